@@ -1,0 +1,135 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+
+import { HttpError, readJson, sendJson } from './http_util';
+import type { SandboxContext, SandboxModule } from './module';
+import { installModules } from './modules';
+import { isolationHeaders, StaticFiles } from './static_files';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Folder of the web export to serve; none serves no static files. */
+  distDir?: string;
+  /** Scenario of the first reset. */
+  scenario?: string;
+  /** Print one line per request to stdout. */
+  verbose?: boolean;
+}
+
+/** The running sandbox: every stand-in server of the app behind one loopback port. */
+export class Sandbox implements SandboxContext {
+  readonly server: Server;
+  private readonly modules: SandboxModule[] = [];
+  private readonly requestLog: string[] = [];
+  private scenario = 'default';
+  private port = 0;
+
+  constructor(private readonly options: SandboxOptions = {}) {
+    installModules(this).forEach((m) => this.modules.push(m));
+    this.modules.push(new StaticFiles(options.distDir));
+    this.server = createServer((req, res) => void this.onRequest(req, res));
+    this.server.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
+  }
+
+  async start(): Promise<string> {
+    await this.reset(this.options.scenario ?? 'default');
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(this.options.port ?? 0, '127.0.0.1', () => resolve());
+    });
+    this.port = (this.server.address() as AddressInfo).port;
+    return this.origin();
+  }
+
+  async stop(): Promise<void> {
+    for (const m of this.modules) await m.close?.();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  module<T extends SandboxModule>(name: string): T {
+    const found = this.modules.find((m) => m.name === name);
+    if (!found) throw new Error(`sandbox module ${name} is not installed`);
+    return found as T;
+  }
+
+  log(line: string): void {
+    this.requestLog.push(line);
+    if (this.requestLog.length > 5000) this.requestLog.splice(0, 1000);
+    if (this.options.verbose) console.log(line);
+  }
+
+  async reset(scenario: string): Promise<void> {
+    this.scenario = scenario;
+    this.requestLog.length = 0;
+    for (const m of this.modules) await m.reset(scenario);
+  }
+
+  snapshot(): Record<string, unknown> {
+    const out: Record<string, unknown> = { scenario: this.scenario, requests: [...this.requestLog] };
+    for (const m of this.modules) if (m.snapshot) out[m.name] = m.snapshot();
+    return out;
+  }
+
+  private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', this.origin());
+    // The request log keeps what a peer's access log keeps: method, path and query, status.
+    res.on('finish', () => this.log(`${req.method} ${url.pathname}${url.search} ${res.statusCode}`));
+    try {
+      if (url.pathname.startsWith('/__control/')) {
+        await this.onControl(req, res, url);
+        return;
+      }
+      for (const m of this.modules) {
+        if (m.handleHttp && (await m.handleHttp(req, res, url))) return;
+      }
+      res.writeHead(404, { 'content-type': 'text/plain', ...isolationHeaders() });
+      res.end('not found');
+    } catch (err) {
+      const status = err instanceof HttpError ? err.status : 500;
+      if (!res.headersSent) sendJson(res, status, { error: String((err as Error).message ?? err) });
+      else res.destroy();
+    }
+  }
+
+  private async onControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const parts = url.pathname.split('/').filter(Boolean); // ['__control', ...]
+    if (parts[1] === 'state' && req.method === 'GET') {
+      sendJson(res, 200, this.snapshot());
+      return;
+    }
+    if (req.method !== 'POST') throw new HttpError(405, 'control calls are POST');
+    const body = (await readJson(req)) as Record<string, unknown>;
+    if (parts[1] === 'reset') {
+      await this.reset(typeof body.scenario === 'string' ? body.scenario : 'default');
+      sendJson(res, 200, { ok: true, scenario: this.scenario });
+      return;
+    }
+    const target = this.modules.find((m) => m.name === parts[1]);
+    if (!target?.control || !parts[2]) throw new HttpError(404, `no control ${url.pathname}`);
+    const result = await target.control(parts[2], body);
+    sendJson(res, 200, result === undefined ? { ok: true } : result);
+  }
+
+  private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', this.origin());
+    this.log(`UPGRADE ${url.pathname}`);
+    for (const m of this.modules) {
+      if (m.handleUpgrade && m.handleUpgrade(req, socket, head, url)) return;
+    }
+    socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+  }
+}
+
+/** Starts a sandbox and returns it once it listens. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const sandbox = new Sandbox(options);
+  await sandbox.start();
+  return sandbox;
+}

@@ -1,0 +1,75 @@
+import Constants from 'expo-constants';
+
+/** The build settings of app.config.ts (`extra`). Nothing else in the app reads app config. */
+export interface BuildSettings {
+  isDebug: boolean;
+  e2eSeam: boolean;
+  apiUrlRelease: string;
+  debugBaseUrl: string;
+  chatHost: string;
+  chatSecure: boolean;
+  chatApiKey: string;
+  chatPassword: string;
+  ossEndpoint: string;
+  aiHost: string;
+  webHost: string;
+  pushAppKey: string;
+  crashAppId: string;
+  amapKeyAndroid: string;
+  amapKeyIos: string;
+  supportEmail: string;
+}
+
+const DEFAULTS: BuildSettings = {
+  isDebug: false,
+  e2eSeam: false,
+  apiUrlRelease: '',
+  debugBaseUrl: '',
+  chatHost: '',
+  chatSecure: true,
+  chatApiKey: '',
+  chatPassword: '',
+  ossEndpoint: '',
+  aiHost: '',
+  webHost: '',
+  pushAppKey: '',
+  crashAppId: '',
+  amapKeyAndroid: '',
+  amapKeyIos: '',
+  supportEmail: '',
+};
+
+function readExtra(): BuildSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Record<keyof BuildSettings, unknown>>;
+  const out: BuildSettings = { ...DEFAULTS };
+  for (const key of Object.keys(DEFAULTS) as (keyof BuildSettings)[]) {
+    const value = extra[key];
+    if (typeof value === typeof DEFAULTS[key]) {
+      (out as unknown as Record<string, unknown>)[key] = value;
+    }
+  }
+  return out;
+}
+
+let current: BuildSettings | undefined;
+
+export const BuildConfig = {
+  /** The settings of this build. */
+  get(): BuildSettings {
+    current ??= readExtra();
+    return current;
+  },
+  /** Tests replace some settings; `reset` goes back to the build's own. */
+  overrideForTesting(partial: Partial<BuildSettings>): void {
+    current = { ...BuildConfig.get(), ...partial };
+  },
+  resetForTesting(): void {
+    current = undefined;
+  },
+};
+
+/** True for 127.0.0.0/8, localhost and ::1: the only hosts allowed over plain http/ws. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}

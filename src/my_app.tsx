@@ -1,0 +1,41 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BasicRoutes, type StackParamList } from '@/pages/routes/basic_routes';
+import { RouteScreen } from '@/pages/routes/route_screen';
+import { navigationTheme } from '@/theme';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+/** The app-wide objects every page looks up from the view tree, each with its provider. */
+function AppObjects({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The root view: the app-wide objects around the one navigator, first page the splash page. */
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <AppObjects>
+          <NavigationContainer
+            ref={BasicRoutes.navigatorKey}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => '岚栖' }}
+            onStateChange={() => BasicRoutes.onStateChange()}
+          >
+            <Stack.Navigator
+              initialRouteName="Route"
+              screenOptions={{ headerShown: false, animation: 'none', contentStyle: { backgroundColor: '#ffffff' } }}
+            >
+              <Stack.Screen name="Route" component={RouteScreen} initialParams={{ path: null, rid: 0 }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppObjects>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
