@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+
+import { currentPath, navigateTo, openApp, resetSandbox, stackDepth } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+test('the app opens on the splash frame with its Chinese texts', async ({ page }) => {
+  await openApp(page);
+  await expect(page).toHaveTitle('岚栖');
+  await expect(page.getByTestId('splash.page')).toBeVisible();
+  await expect(page.getByTestId('splash.login')).toHaveText('手机号码登录');
+  expect(await currentPath(page)).toBe('');
+  expect(await stackDepth(page)).toBe(1);
+});
+
+test('the phone sign-in button opens the send-code route', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('splash.login').click();
+  await expect.poll(() => currentPath(page)).toBe('/page/login/sendOtp?otpType=OT_LOGIN_REGISTER');
+  expect(await stackDepth(page)).toBe(2);
+});
+
+test('navigateToPage with clearStack leaves one page', async ({ page }) => {
+  await openApp(page);
+  await navigateTo(page, '/page/setting/settingPage');
+  await navigateTo(page, 'page/search/userProfile', { params: { userId: '7&isSelf=true' } });
+  await expect.poll(() => stackDepth(page)).toBe(3);
+  await navigateTo(page, '/page/login/splash', { clearStack: true });
+  await expect.poll(() => currentPath(page)).toBe('/page/login/splash');
+  expect(await stackDepth(page)).toBe(1);
+  // a splash page built through the route table
+  await expect(page.getByTestId('splash.login')).toBeVisible();
+});

@@ -1,0 +1,54 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+/** Finds chromium on PATH (or CHROMIUM_PATH). */
+export function findChromium(): string | undefined {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of String(process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Returns the path of Debian's Chromium, installing it with apt when it is missing and we are root.
+ * Anyone else gets a clear message: the browser tests never download a browser of their own.
+ */
+export function ensureChromium(): string {
+  const found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    console.error(
+      'Chromium was not found on PATH. Install Debian\'s package as root ("apt-get install chromium") ' +
+        'or set CHROMIUM_PATH to a Chromium binary, then run the tests again.',
+    );
+    process.exit(1);
+  }
+  console.log('Chromium is missing: installing Debian\'s package with apt-get ...');
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  const installed = findChromium();
+  if (!installed) {
+    console.error('apt-get installed chromium, but it is still not on PATH.');
+    process.exit(1);
+  }
+  return installed;
+}
+
+/** Flags that keep Chromium off the network: this machine has none but loopback. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

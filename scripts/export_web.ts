@@ -1,0 +1,34 @@
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+
+import { appBuildEnv } from '../sandbox/src/settings';
+
+/** Ports of the sandbox behind each web build. */
+export const PORTS = { demo: 8787, e2e: 8790 } as const;
+export type Target = keyof typeof PORTS;
+
+/** Exports the web build for a target into dist-<target>, pointed at the sandbox on its port. */
+export function exportWeb(target: Target): string {
+  const outDir = `dist-${target}`;
+  const origin = `http://127.0.0.1:${PORTS[target]}`;
+  rmSync(outDir, { recursive: true, force: true });
+  console.log(`exporting the ${target} web build (sandbox at ${origin}) to ${outDir} ...`);
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...appBuildEnv(origin, { e2e: target === 'e2e' }) },
+  });
+  if (result.status !== 0) {
+    console.error(`web export for ${target} failed`);
+    process.exit(result.status ?? 1);
+  }
+  return outDir;
+}
+
+if (process.argv[1]?.endsWith('export_web.ts')) {
+  const target = (process.argv[2] ?? 'demo') as Target;
+  if (!(target in PORTS)) {
+    console.error(`unknown target ${target}; use demo or e2e`);
+    process.exit(2);
+  }
+  exportWeb(target);
+}
