@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,7 +14,13 @@ module.exports = defineConfig([
   },
   {
     // The sandbox, scripts and benchmarks are Node programs whose output is the console.
-    files: ['sandbox/**', 'scripts/**', 'bench/**', 'e2e/**'],
+    files: ['sandbox/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'],
+    languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },
+  },
+  {
+    // app.config.ts is the one reader of the build environment.
+    files: ['app.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

@@ -32,8 +32,8 @@ export async function navigateTo(
   path: string,
   options: { clearStack?: boolean; params?: Record<string, unknown> } = {},
 ): Promise<void> {
-  await page.evaluate(
-    ([p, o]) => (window as unknown as { __lanqi: Seam }).__lanqi.navigateToPage(p, o),
-    [path, options] as const,
-  );
+  await page.evaluate(([p, o]) => (window as unknown as { __lanqi: Seam }).__lanqi.navigateToPage(p, o), [
+    path,
+    options,
+  ] as const);
 }

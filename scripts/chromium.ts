@@ -21,7 +21,11 @@ export function findChromium(): string | undefined {
  */
 export function ensureChromium(): string {
   const found = findChromium();
-  if (found) return found;
+  if (found && hasCjkFont()) return found;
+  if (found && process.getuid?.() !== 0) {
+    console.warn('No Chinese font is installed (fonts-noto-cjk): screenshots will show boxes for the texts.');
+    return found;
+  }
   if (process.getuid?.() !== 0) {
     console.error(
       'Chromium was not found on PATH. Install Debian\'s package as root ("apt-get install chromium") ' +
@@ -29,7 +33,7 @@ export function ensureChromium(): string {
     );
     process.exit(1);
   }
-  console.log('Chromium is missing: installing Debian\'s package with apt-get ...');
+  console.log("Chromium is missing: installing Debian's package with apt-get ...");
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
   execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
     stdio: 'inherit',
@@ -41,6 +45,15 @@ export function ensureChromium(): string {
     process.exit(1);
   }
   return installed;
+}
+
+/** True when fontconfig knows a font with Chinese glyphs, so the app's texts render as text. */
+function hasCjkFont(): boolean {
+  try {
+    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
 }
 
 /** Flags that keep Chromium off the network: this machine has none but loopback. */

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BasicRoutes, type StackParamList } from '@/pages/routes/basic_routes';
 import { RouteScreen } from '@/pages/routes/route_screen';
+import { OverlayHost } from '@/pages/widgets/overlay/overlay_host';
 import { navigationTheme } from '@/theme';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -22,6 +23,8 @@ export function MyApp() {
       <SafeAreaProvider>
         <AppObjects>
           <NavigationContainer
+            // The global navigator key is a container ref by design: pages outside the tree navigate with it.
+            // eslint-disable-next-line react-hooks/refs
             ref={BasicRoutes.navigatorKey}
             theme={navigationTheme}
             documentTitle={{ formatter: () => '岚栖' }}
@@ -29,10 +32,15 @@ export function MyApp() {
           >
             <Stack.Navigator
               initialRouteName="Route"
-              screenOptions={{ headerShown: false, animation: 'none', contentStyle: { backgroundColor: '#ffffff' } }}
+              screenOptions={{
+                headerShown: false,
+                animation: 'none',
+                contentStyle: { backgroundColor: '#ffffff' },
+              }}
             >
               <Stack.Screen name="Route" component={RouteScreen} initialParams={{ path: null, rid: 0 }} />
             </Stack.Navigator>
+            <OverlayHost />
           </NavigationContainer>
         </AppObjects>
       </SafeAreaProvider>

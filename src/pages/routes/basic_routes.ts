@@ -131,7 +131,9 @@ export class BasicRoutes {
       return Promise.resolve(undefined);
     }
     const rid = nextRid++;
-    const result = new Promise<unknown>((resolve) => pending.set(rid, { resolve, result: undefined, seen: false }));
+    const result = new Promise<unknown>((resolve) =>
+      pending.set(rid, { resolve, result: undefined, seen: false }),
+    );
     const route = { name: 'Route' as const, params: { path: full, rid } };
     if (options.clearStack) {
       nav.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
@@ -162,7 +164,9 @@ export class BasicRoutes {
 
   /** Number of pages on the stack. */
   static stackDepth(): number {
-    return BasicRoutes.navigatorKey.isReady() ? (BasicRoutes.navigatorKey.getRootState()?.routes.length ?? 0) : 0;
+    return BasicRoutes.navigatorKey.isReady()
+      ? (BasicRoutes.navigatorKey.getRootState()?.routes.length ?? 0)
+      : 0;
   }
 
   /**

@@ -21,7 +21,6 @@ export class RefreshHomeEvent {}
 /** The moments tab was selected, or a moment was published. */
 export class RefreshMomentEvent {}
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventType<T> = abstract new (...args: any[]) => T;
 type Listener = { type: EventType<unknown>; callback: (event: unknown) => void };
 

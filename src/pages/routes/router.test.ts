@@ -1,3 +1,5 @@
+import { LogUtil } from '@/pages/utils/log_util';
+
 import { BasicRoutes } from './basic_routes';
 import { parseQuery, Router } from './router';
 
@@ -6,6 +8,9 @@ function table(): Router {
   BasicRoutes.configureRoutes(router);
   return router;
 }
+
+beforeAll(() => LogUtil.setSinkForTesting(() => undefined));
+afterAll(() => LogUtil.setSinkForTesting(null));
 
 describe('route matcher', () => {
   it('treats a leading slash as optional and opens an empty page for unknown paths', () => {
@@ -38,9 +43,15 @@ describe('route matcher', () => {
     expect(router.resolve('page/search/userProfile?userId=a/b')).toBeNull();
     // the same values through navigateToPage's encoding arrive whole
     const path = BasicRoutes.buildPath(BasicRoutes.searchUserProfile, { userId: '7&isSelf=true' });
-    expect(router.resolve(path)).toEqual({ page: 'UserProfilePage', args: { userId: '7&isSelf=true', isSelf: false } });
+    expect(router.resolve(path)).toEqual({
+      page: 'UserProfilePage',
+      args: { userId: '7&isSelf=true', isSelf: false },
+    });
     const slash = BasicRoutes.buildPath(BasicRoutes.searchUserProfile, { userId: 'a/b?c=d+e' });
-    expect(router.resolve(slash)).toEqual({ page: 'UserProfilePage', args: { userId: 'a/b?c=d+e', isSelf: false } });
+    expect(router.resolve(slash)).toEqual({
+      page: 'UserProfilePage',
+      args: { userId: 'a/b?c=d+e', isSelf: false },
+    });
   });
 });
 
@@ -49,21 +60,28 @@ describe('navigateToPage paths', () => {
     [undefined, '/page/home/homeTabPage'],
     [{}, '/page/home/homeTabPage'],
     [{ userId: 12 }, '/page/home/homeTabPage?userId=12'],
-    [{ a: '中 文', b: { k: '+' } }, '/page/home/homeTabPage?a=%E4%B8%AD%20%E6%96%87&b=%7B%22k%22%3A%22%2B%22%7D'],
+    [
+      { a: '中 文', b: { k: '+' } },
+      '/page/home/homeTabPage?a=%E4%B8%AD%20%E6%96%87&b=%7B%22k%22%3A%22%2B%22%7D',
+    ],
   ])('builds the query of %j', (params, expected) => {
     expect(BasicRoutes.buildPath(BasicRoutes.homeTab, params)).toBe(expected);
   });
 
   it('hands JSON through unchanged', () => {
     const peer = { userId: '9', nickName: '小 雨+&?/%', avatar: 'https://x/a.png?x=1&y=2' };
-    const path = BasicRoutes.buildPath(BasicRoutes.singleChat, { userProfile: JSON.stringify(peer), unread: '0' });
+    const path = BasicRoutes.buildPath(BasicRoutes.singleChat, {
+      userProfile: JSON.stringify(peer),
+      unread: '0',
+    });
     expect(table().resolve(path)).toEqual({ page: 'ChatPage', args: { userProfile: peer, unread: 0 } });
   });
 });
 
 describe('route handlers', () => {
   const router = table();
-  const open = (path: string, params: Record<string, unknown>) => router.resolve(BasicRoutes.buildPath(path, params));
+  const open = (path: string, params: Record<string, unknown>) =>
+    router.resolve(BasicRoutes.buildPath(path, params));
 
   it.each([
     ['true', true],
@@ -88,16 +106,24 @@ describe('route handlers', () => {
     const twice = `${BasicRoutes.galleryImages}?imagePhotos=${encodeURIComponent('[{"imageId":"a"}]')}&imagePhotos=${encodeURIComponent('[{"imageId":"b"},{"imageId":"c"}]')}&imageIndex=2&imageIndex=0&userId=u1&userId=u2`;
     expect(router.resolve(twice)).toEqual({
       page: 'GalleryPhotoViewWrapper',
-      args: { imagePhotos: [{ imageId: 'a' }, { imageId: 'b' }, { imageId: 'c' }], userId: 'u1', imageIndex: 2 },
+      args: {
+        imagePhotos: [{ imageId: 'a' }, { imageId: 'b' }, { imageId: 'c' }],
+        userId: 'u1',
+        imageIndex: 2,
+      },
     });
-    expect(open(BasicRoutes.chatImageView, { imagePhotos: JSON.stringify(photos), userId: 'x', imageIndex: 3 })).toEqual({
+    expect(
+      open(BasicRoutes.chatImageView, { imagePhotos: JSON.stringify(photos), userId: 'x', imageIndex: 3 }),
+    ).toEqual({
       page: 'GalleryPhotoViewWrapper',
       args: { imagePhotos: photos, userId: '', imageIndex: 0 },
     });
   });
 
   it('reads text lists, single values and the parameters of the sign-in pages', () => {
-    expect(open(BasicRoutes.textDataListPage, { title: '学历', textList: JSON.stringify(['本科', '硕士']) })).toEqual({
+    expect(
+      open(BasicRoutes.textDataListPage, { title: '学历', textList: JSON.stringify(['本科', '硕士']) }),
+    ).toEqual({
       page: 'TextDataSelectPage',
       args: { title: '学历', lastData: null, textList: ['本科', '硕士'] },
     });
@@ -114,7 +140,9 @@ describe('route handlers', () => {
       page: 'VerifyLivePersonIntenalPage',
       args: { gender: 'M' },
     });
-    expect(open(BasicRoutes.signUpAvatar, { register: JSON.stringify({ mobile: '138', gender: 'M' }) })).toEqual({
+    expect(
+      open(BasicRoutes.signUpAvatar, { register: JSON.stringify({ mobile: '138', gender: 'M' }) }),
+    ).toEqual({
       page: 'UploadAvatarPage',
       args: { entity: { mobile: '138', gender: 'M' } },
     });
@@ -140,6 +168,8 @@ describe('route handlers', () => {
       .map(([, v]) => v as string);
     expect(paths).toHaveLength(34);
     for (const path of paths) expect(router.hasRoute(path)).toBe(true);
-    expect(router.matchRoute(BasicRoutes.editTextContent).handler).toBe(router.matchRoute(BasicRoutes.galleryImages).handler);
+    expect(router.matchRoute(BasicRoutes.editTextContent).handler).toBe(
+      router.matchRoute(BasicRoutes.galleryImages).handler,
+    );
   });
 });

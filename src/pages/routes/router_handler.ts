@@ -119,7 +119,9 @@ const none = (): Record<string, never> => ({});
 const register = (p: RouteParams) => ({ entity: jsonMap(p, AppConsts.DATA_KEY_REGISTER) });
 
 export const splashHandler = handler('SplashPage', none);
-export const sendOtpHandler = handler('SendOtpPage', (p) => ({ otpType: first(p, AppConsts.DATA_KEY_OTP_TYPE) }));
+export const sendOtpHandler = handler('SendOtpPage', (p) => ({
+  otpType: first(p, AppConsts.DATA_KEY_OTP_TYPE),
+}));
 export const verifyOtpHandler = handler('VerifyOtpCodePage', (p) => ({
   phoneNum: first(p, AppConsts.DATA_KEY_PHONE_NUM),
   otpType: first(p, AppConsts.DATA_KEY_OTP_TYPE),
@@ -145,7 +147,9 @@ export const searchUserProfileHandler = handler('UserProfilePage', (p) => ({
   userId: required(p, AppConsts.DATA_KEY_USER_ID),
   isSelf: isTrue(p, AppConsts.DATA_KEY_IS_SELF),
 }));
-export const momentListHandler = handler('MomentListPage', (p) => ({ isSelf: isTrue(p, AppConsts.DATA_KEY_IS_SELF) }));
+export const momentListHandler = handler('MomentListPage', (p) => ({
+  isSelf: isTrue(p, AppConsts.DATA_KEY_IS_SELF),
+}));
 export const editProfileHandler = handler('EditProfilePage', none);
 export const galleryImagesHandler = handler('GalleryPhotoViewWrapper', (p) => {
   const index = first(p, AppConsts.DATA_KEY_IMAGE_INDEX);

@@ -98,11 +98,12 @@ export const MaskUtil = {
   maskText(text: string): string {
     let out = text;
     // "key": "value" and "key":123 inside JSON text
-    out = out.replace(/"([A-Za-z_][\w-]*)"\s*:\s*("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g, (whole, key: string) =>
-      isSecretKey(key) ? `"${key}":"${MASK}"` : whole,
+    out = out.replace(
+      /"([A-Za-z_][\w-]*)"\s*:\s*("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g,
+      (whole, key: string) => (isSecretKey(key) ? `"${key}":"${MASK}"` : whole),
     );
     // key=value in query strings and form bodies, key: value in header dumps
-    out = out.replace(/([A-Za-z_][\w-]*)(=|:\s?)([^&\s,;}"'\]]+)/g, (whole, key: string, sep: string) =>
+    out = out.replace(/([A-Za-z_][\w-]*)(=|:\s?)([^&?\s,;}"'\]]+)/g, (whole, key: string, sep: string) =>
       isSecretKey(key) ? `${key}${sep}${MASK}` : whole,
     );
     if (pattern) out = out.replace(pattern, MASK);

@@ -1,0 +1,31 @@
+/**
+ * A broadcast stream: each event reaches the listeners present when it is emitted, in the order
+ * they subscribed; nothing is replayed. A throwing listener never keeps the others from the event.
+ */
+export class Emitter<T = void> {
+  private listeners: ((value: T) => void)[] = [];
+
+  constructor(private readonly onListenerError?: (error: unknown) => void) {}
+
+  /** Adds a listener; the returned function removes it again. */
+  on(listener: (value: T) => void): () => void {
+    this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(value);
+      } catch (error) {
+        this.onListenerError?.(error);
+      }
+    }
+  }
+
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+}

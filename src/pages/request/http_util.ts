@@ -1,0 +1,381 @@
+import {
+  AxiosError,
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  type RawAxiosResponseHeaders,
+  type CreateAxiosDefaults,
+} from 'axios';
+
+import { LogUtil } from '@/pages/utils/log_util';
+import { MaskUtil } from '@/pages/utils/mask_util';
+import { AppConsts } from '@/pages/utils/app_consts';
+import { LabelUtils } from '@/pages/utils/label_utils';
+
+import { ApiConstant, requireSecureOrigin } from './api_constant';
+import { CookieJar } from './cookie_jar';
+import { defaultHttpUtilDeps } from './http_util_defaults';
+import { MSLogInterceptor, parseIntStrict } from './ms_log_interceptor';
+import { buildDefaultHeader, type HeaderSource } from './request_headers';
+import { ErrorModel, type ResultType, convertResult, isTextType } from './result_types';
+
+/** The envelope codes that mean the server no longer accepts the sign-in. */
+const SIGN_OUT_CODES = new Set([10000, 10004, 10010, 10011, 10012]);
+
+/** The busy indicator, as `post` uses it: each `show` returns a hold that `hide` releases. */
+export interface ProgressIndicator {
+  show(context?: unknown): unknown;
+  hide(hold?: unknown): void;
+}
+
+/** Everything `HttpUtil` talks to; the defaults are the app's real modules. */
+export interface HttpUtilDeps extends HeaderSource {
+  /** Makes an axios instance (tests may wrap it). */
+  createClient(config: CreateAxiosDefaults): AxiosInstance;
+  /** True when the device has mobile data or Wi-Fi. */
+  isNetworkAvailable(): Promise<boolean>;
+  progress: ProgressIndicator;
+  showToast(message: string): void;
+  forceLogout(): void;
+  /** The REST origin requests go to. */
+  baseUrl(): string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+export interface PostOptions<T> {
+  /** The page over which the busy indicator is shown. */
+  context?: unknown;
+  isShowProgress?: boolean;
+  /** What "data" is turned into; see `ResultType`. */
+  type?: ResultType<T>;
+  onSendProgress?: (event: AxiosProgressEvent) => void;
+  onReceiveProgress?: (event: AxiosProgressEvent) => void;
+}
+
+/** One ending of a call: exactly one of these runs (or none, after a forced sign-out). */
+type Finish = (outcome: () => void) => void;
+
+/**
+ * The one road to the REST server: connectivity check, signed headers of the path's group, JSON
+ * body, the {code, msg, data} envelope, forced sign-out, and every failure as one `ErrorModel`.
+ * Also the plain calls to the face-detection and image-censor services and the chat image upload.
+ */
+export class HttpUtil {
+  static readonly RESPONSE_SUCCESS = 200;
+
+  private static instance: HttpUtil | undefined;
+
+  static getInstance(): HttpUtil {
+    HttpUtil.instance ??= new HttpUtil();
+    return HttpUtil.instance;
+  }
+
+  /** Test-only: drop the shared instance. */
+  static resetForTesting(instance?: HttpUtil): void {
+    HttpUtil.instance = instance;
+  }
+
+  private readonly deps: HttpUtilDeps;
+  private readonly cookies: CookieJar;
+  private clientInstance: AxiosInstance | undefined;
+
+  /**
+   * @param alwaysShowProgress the member profile page's own instance shows the busy indicator on
+   *   every call, over the current page.
+   */
+  constructor(
+    deps: Partial<HttpUtilDeps> = {},
+    private readonly alwaysShowProgress = false,
+  ) {
+    this.deps = { ...defaultHttpUtilDeps(), ...deps };
+    this.cookies = new CookieJar(() => this.deps.now());
+  }
+
+  /** The shared client of `post`, made on first use (the base URL is a build setting). */
+  get client(): AxiosInstance {
+    if (!this.clientInstance) {
+      const client = this.deps.createClient({
+        baseURL: requireSecureOrigin(this.deps.baseUrl(), 'REST base URL'),
+        timeout: this.deps.connectTimeoutMs + this.deps.receiveTimeoutMs,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        responseType: 'text',
+        transformResponse: [decodeByContentType],
+        validateStatus: () => true,
+      });
+      const logger = new MSLogInterceptor((key) => this.deps.getPreference(key));
+      // Request interceptors run last-added first: the cookie store fills in before the logger.
+      client.interceptors.request.use(logger.onRequest);
+      client.interceptors.request.use(this.cookies.onRequest);
+      this.cookies.install(client);
+      client.interceptors.response.use(logger.onResponse, logger.onError);
+      this.clientInstance = client;
+    }
+    return this.clientInstance;
+  }
+
+  /** The headers of one call to `path` (see `buildDefaultHeader`). */
+  buildDefaultHeader(path: string, { method = 'POST' }: { method?: string } = {}): Promise<Record<string, string>> {
+    return buildDefaultHeader(this.deps, path, method);
+  }
+
+  /**
+   * Posts `data` as JSON to `url` and delivers exactly one outcome: `onSuccess` with the converted
+   * payload, `onError` with an `ErrorModel`, or a forced sign-out that calls neither. Never throws.
+   */
+  async post<T>(
+    data: unknown,
+    onError: (error: ErrorModel) => void,
+    onSuccess: (result: T | null) => void,
+    url: string,
+    options: PostOptions<T> = {},
+  ): Promise<void> {
+    const showProgress = this.alwaysShowProgress || options.isShowProgress === true;
+    let hold: unknown;
+    let done = false;
+    const finish: Finish = (outcome) => {
+      if (done) return;
+      done = true;
+      if (showProgress) this.safely(() => this.deps.progress.hide(hold));
+      outcome();
+    };
+    const fail = (code: number | null, msg: string) =>
+      finish(() => this.safely(() => onError(new ErrorModel(code, msg)), 'error callback'));
+
+    try {
+      if (showProgress) hold = this.deps.progress.show(this.alwaysShowProgress ? undefined : options.context);
+
+      if (!(await this.networkAvailable())) {
+        finish(() => {
+          this.safely(() => this.deps.showToast(LabelUtils.ERROR_NETWORK_ERROR));
+          this.safely(
+            () => onError(new ErrorModel(AppConsts.ERROR_CODE_NETWORK_UNAVAILABLE, LabelUtils.ERROR_NETWORK_ERROR)),
+            'error callback',
+          );
+        });
+        return;
+      }
+
+      const client = this.client;
+      const headers = await this.buildDefaultHeader(url, { method: 'POST' });
+      let response: AxiosResponse;
+      try {
+        response = await client.post(url, data, {
+          headers,
+          onUploadProgress: options.onSendProgress,
+          onDownloadProgress: options.onReceiveProgress,
+        });
+      } catch (e) {
+        const text = failureText(e);
+        LogUtil.e(`URL: ${url} => ${text}`);
+        fail(AppConsts.ERROR_CODE_UNKNOWN, text);
+        return;
+      }
+      this.handleReply(response, url, options, onSuccess, finish, fail);
+    } catch (e) {
+      if (isAxiosError(e)) {
+        LogUtil.e(`URL: ${url} => ERROR: ${failureText(e)}`);
+        finish(() => {
+          this.formatError(e);
+          this.safely(
+            () => onError(new ErrorModel(AppConsts.ERROR_CODE_NETWORK_ERROR, LabelUtils.ERROR_NETWORK_ERROR)),
+            'error callback',
+          );
+        });
+      } else {
+        const text = failureText(e);
+        LogUtil.e(`URL: ${url} => ERROR: ${text}`);
+        fail(AppConsts.ERROR_CODE_UNKNOWN, text);
+      }
+    }
+  }
+
+  private handleReply<T>(
+    response: AxiosResponse,
+    url: string,
+    options: PostOptions<T>,
+    onSuccess: (result: T | null) => void,
+    finish: Finish,
+    fail: (code: number | null, msg: string) => void,
+  ): void {
+    if (response.status === 403) {
+      finish(() => this.safely(() => this.deps.forceLogout(), 'force logout'));
+      return;
+    }
+    if (response.status !== HttpUtil.RESPONSE_SUCCESS) {
+      fail(response.status, response.statusText || `HTTP ${response.status}`);
+      return;
+    }
+    const body = response.data as unknown;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      throw new TypeError('the reply is not a JSON object');
+    }
+    const envelope = body as Record<string, unknown>;
+    LogUtil.d(`URL: ${url} => RESP: ${MaskUtil.maskForLog(envelope)}`);
+    if (!('code' in envelope)) {
+      // A reply without a code is not a success; say so instead of leaving the caller waiting.
+      LogUtil.e(`URL: ${url} => reply without "code"`);
+      fail(AppConsts.ERROR_CODE_UNKNOWN, 'reply without "code"');
+      return;
+    }
+    const code = parseIntStrict(String(envelope.code));
+    if (code === 0) {
+      let result: T | null;
+      if (isTextType(options.type)) result = (envelope.data ?? null) as T | null;
+      else if ('data' in envelope) result = convertResult(envelope.data, options.type);
+      else result = null;
+      // A throwing success callback is the page's own fault: logged, and not turned into a
+      // second outcome through the error callback.
+      finish(() => this.safely(() => onSuccess(result), 'success callback'));
+      return;
+    }
+    if (code !== null && SIGN_OUT_CODES.has(code)) {
+      finish(() => this.safely(() => this.deps.forceLogout(), 'force logout'));
+      return;
+    }
+    LogUtil.e(`URL: ${url} => ${MaskUtil.maskForLog(envelope)}`);
+    fail(code, typeof envelope.msg === 'string' ? envelope.msg : String(envelope.msg ?? ''));
+  }
+
+  /** The app's toast for a failure of the HTTP client, whatever its kind. */
+  formatError(_error: unknown): void {
+    this.safely(() => this.deps.showToast(LabelUtils.ERROR_NETWORK_ERROR));
+  }
+
+  private async networkAvailable(): Promise<boolean> {
+    try {
+      return await this.deps.isNetworkAvailable();
+    } catch (e) {
+      // The platform could not tell; let the request itself find out.
+      LogUtil.e(`network state unavailable: ${MaskUtil.maskForLog(e)}`);
+      return true;
+    }
+  }
+
+  private safely(block: () => void, what?: string): void {
+    try {
+      block();
+    } catch (e) {
+      LogUtil.e(`${what ?? 'callback'} threw: ${MaskUtil.maskForLog(e)}`);
+    }
+  }
+
+  // ---- plain calls on fresh clients: no envelope, no signed headers, no request logger ----
+
+  private freshClient(config: CreateAxiosDefaults): AxiosInstance {
+    const client = this.deps.createClient({
+      timeout: this.deps.connectTimeoutMs + this.deps.receiveTimeoutMs,
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      ...config,
+    });
+    const jar = new CookieJar(() => this.deps.now());
+    client.interceptors.request.use(jar.onRequest);
+    jar.install(client);
+    return client;
+  }
+
+  /** Counts the faces in a photo: {"faceCount"} and, for exactly one face, {"faceData"}. */
+  async detectFaceImage(image: string): Promise<Record<string, unknown>> {
+    const result: Record<string, unknown> = {};
+    const token = await this.deps.getPreference('aiToken');
+    MaskUtil.registerSecret(token);
+    const body = { image, image_type: 'BASE64', face_field: 'age,spoofing,gender,face_type' };
+    const reply = await this.postThirdServer(body, `${ApiConstant.BAIDU_DETECT_FACE_URL}?access_token=${encodeURIComponent(String(token ?? ''))}`);
+    LogUtil.v(`人脸检测结果: ${MaskUtil.maskForLog(reply)}`);
+    if (reply !== null && reply.error_code === 0) {
+      const res = (reply.result ?? {}) as { face_num?: unknown; face_list?: unknown };
+      const n = res.face_num;
+      if (typeof n !== 'number' || !Number.isInteger(n)) throw new TypeError('face_num is not an integer');
+      result.faceCount = n;
+      if (n === 1) {
+        const list = res.face_list;
+        if (!Array.isArray(list)) throw new TypeError('face_list is not a list');
+        result.faceData = list[0];
+      }
+    }
+    return result;
+  }
+
+  /** True when the censor service passed the photo ("conclusionType" 1). */
+  async validateImage(image: string): Promise<boolean> {
+    const token = await this.deps.getPreference('bdToken');
+    MaskUtil.registerSecret(token);
+    const reply = await this.postThirdServer({ image }, `${ApiConstant.BAIDU_VERIFY_URL}?access_token=${encodeURIComponent(String(token ?? ''))}`);
+    LogUtil.v(`图片验证结果: ${MaskUtil.maskForLog(reply)}`);
+    if (reply === null) throw new TypeError('the censor service answered null');
+    const conclusion = reply.conclusionType;
+    if (conclusion === undefined) return false;
+    if (typeof conclusion !== 'number' || !Number.isInteger(conclusion)) {
+      throw new TypeError('conclusionType is not an integer');
+    }
+    return conclusion === 1;
+  }
+
+  /** A form-encoded POST to an outside service; the reply as a JSON object, or null. */
+  async postThirdServer(body: Record<string, unknown>, url: string): Promise<Record<string, unknown> | null> {
+    requireSecureOrigin(new URL(url).origin, 'outside service');
+    const client = this.freshClient({ headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    const form = Object.entries(body)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
+      .join('&');
+    const response = await client.post<string>(url, form);
+    return decodeObjectOrNull(response.data);
+  }
+
+  /** Uploads one chat image; the reply as a JSON object, or null when the upload failed at the HTTP level. */
+  async postChatImage(
+    apiKey: string,
+    authorization: string,
+    form: FormData,
+    url: string,
+    onSendProgress?: (event: AxiosProgressEvent) => void,
+  ): Promise<Record<string, unknown> | null> {
+    MaskUtil.registerSecret(apiKey);
+    MaskUtil.registerSecret(authorization.replace(/^Token\s+/, ''));
+    requireSecureOrigin(new URL(url).origin, 'chat upload');
+    // No default content type: the multipart body brings its own, with its boundary.
+    const client = this.freshClient({ headers: { 'X-Tinode-APIKey': apiKey, 'X-Tinode-Auth': authorization } });
+    let response: AxiosResponse<string>;
+    try {
+      response = await client.post<string>(url, form, { onUploadProgress: onSendProgress });
+    } catch (e) {
+      if (!isAxiosError(e)) throw e;
+      LogUtil.e(`error:${failureText(e)}`);
+      return null;
+    }
+    const reply = decodeObjectOrNull(response.data);
+    if (reply === null) throw new TypeError('the chat server answered null');
+    LogUtil.v(`res:${MaskUtil.maskForLog(reply)}`);
+    return reply;
+  }
+}
+
+/** JSON content types arrive decoded, anything else as text (then refused as "not a JSON object"). */
+function decodeByContentType(data: unknown, headers?: AxiosResponseHeaders | RawAxiosResponseHeaders): unknown {
+  if (typeof data !== 'string') return data;
+  const type = String(headers?.['content-type'] ?? '').toLowerCase();
+  if (!type.includes('json')) return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    throw new AxiosError('the reply is not valid JSON', AxiosError.ERR_BAD_RESPONSE);
+  }
+}
+
+function decodeObjectOrNull(text: unknown): Record<string, unknown> | null {
+  const value: unknown = typeof text === 'string' ? JSON.parse(text) : text;
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError('the reply is not a JSON object');
+  return value as Record<string, unknown>;
+}
+
+/** A failure's text for a log line or an `ErrorModel`, with secrets masked. */
+function failureText(e: unknown): string {
+  if (e instanceof Error) return MaskUtil.maskForLog(e.message || e.name);
+  return MaskUtil.maskForLog(String(e));
+}

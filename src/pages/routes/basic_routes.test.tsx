@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { MyApp } from '@/my_app';
+
+import { BasicRoutes } from './basic_routes';
+import { Router } from './router';
+import { RoutePages } from './route_pages';
+
+/** A page that hands a value back when it closes. */
+function ResultPage({ userId }: { userId: string; isSelf: boolean }) {
+  return (
+    <View>
+      <Text testID="result.user">{userId}</Text>
+      <Pressable testID="result.close" onPress={() => BasicRoutes.pop({ peerBlocked: true })}>
+        <Text>close</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+describe('navigation through the route table', () => {
+  beforeAll(() => {
+    BasicRoutes.configureRoutes(new Router());
+    RoutePages.UserProfilePage = ResultPage;
+  });
+  afterAll(() => {
+    delete RoutePages.UserProfilePage;
+  });
+
+  it('pushes pages, hands results back on close and clears the stack', async () => {
+    render(<MyApp />);
+    expect(await screen.findByTestId('splash.login')).toBeTruthy();
+    expect(BasicRoutes.stackDepth()).toBe(1);
+
+    let result: Promise<unknown> | undefined;
+    await act(async () => {
+      result = BasicRoutes.navigateToPage(BasicRoutes.searchUserProfile, { params: { userId: 12 } });
+    });
+    expect(await screen.findByTestId('result.user')).toHaveTextContent('12');
+    expect(BasicRoutes.currentPath()).toBe('page/search/userProfile?userId=12');
+    expect(BasicRoutes.stackDepth()).toBe(2);
+
+    fireEvent.press(screen.getByTestId('result.close'));
+    await expect(result).resolves.toEqual({ peerBlocked: true });
+    expect(BasicRoutes.stackDepth()).toBe(1);
+
+    // closed without a value, e.g. by the back key
+    let plain: Promise<unknown> | undefined;
+    await act(async () => {
+      plain = BasicRoutes.navigateToPage(BasicRoutes.searchUserProfile, { params: { userId: 'x' } });
+    });
+    await screen.findByTestId('result.user');
+    await act(async () => BasicRoutes.navigatorKey.goBack());
+    await expect(plain).resolves.toBeUndefined();
+
+    // an unknown path opens the empty page; clearStack leaves one page
+    await act(async () => {
+      void BasicRoutes.navigateToPage('/page/nowhere');
+    });
+    expect(await screen.findByTestId('route.notFound')).toBeTruthy();
+    await act(async () => {
+      void BasicRoutes.navigateToPage(BasicRoutes.searchUserProfile, { params: { userId: '1' } });
+    });
+    await act(async () => {
+      void BasicRoutes.navigateToPage(BasicRoutes.homeTab, { clearStack: true });
+    });
+    expect(BasicRoutes.stackDepth()).toBe(1);
+    expect(BasicRoutes.currentPath()).toBe('/page/home/homeTabPage');
+  });
+});

@@ -1,0 +1,209 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
+
+import { AlertDialogView, type AlertAction } from '@/pages/widgets/overlay/alert_dialog_view';
+import { DialogLook } from '@/pages/widgets/overlay/dialog_look';
+import { openOverlay, type OverlayHandle } from '@/pages/widgets/overlay/overlay_handle';
+import { BottomSheetFrame, CupertinoActionSheet } from '@/pages/widgets/overlay/sheet_views';
+import { GlyphIcon } from '@/pages/widgets/glyph_icon';
+import { argb } from '@/theme';
+
+import { dimens } from './dimens';
+import { LabelUtils } from './label_utils';
+import { StyleUtils } from './style_utils';
+
+/** The product name, the title of every dialog that has none of its own. */
+export const APP_NAME = '岚栖';
+const OK_TEXT = '确认';
+const BLOCK_TEXT = '屏弊';
+
+const MATERIAL_BARRIER = 'rgba(0, 0, 0, 0.54)';
+const CUPERTINO_BARRIER = 'rgba(0, 0, 0, 0.2)';
+const CENTER = { justifyContent: 'center', alignItems: 'center' } as const;
+const BOTTOM = { justifyContent: 'flex-end', alignItems: 'stretch' } as const;
+
+export interface ShowAlertOptions {
+  /** Missing or empty: the product name. */
+  title?: string | null;
+}
+
+export interface NormalDialogOptions {
+  cancelHandler?: (() => void) | null;
+  okButtonText?: string;
+}
+
+export interface SheetOptions {
+  testID?: string;
+  /** A tap on the dimmed area closes the sheet (default true). */
+  dismissOnBarrier?: boolean;
+  /** Panel height; without one the content decides. */
+  height?: DimensionValue;
+}
+
+/**
+ * Alerts, two-button dialogs and action sheets, drawn by the overlay host. A button closes its
+ * dialog and then runs its callback, so a callback never needs to (and must not) pop a page to close
+ * the dialog. Every call returns the handle of what it showed.
+ */
+export class DialogUtils {
+  /** One-button alert; its title is `title` unless missing or empty. */
+  static showAlert(message: string, onOk?: (() => void) | null, options: ShowAlertOptions = {}): OverlayHandle {
+    const title = options.title ? options.title : APP_NAME;
+    return DialogUtils.showDialog(title, message, [
+      { label: OK_TEXT, testID: 'dialog.confirm', run: onOk ?? undefined },
+    ]);
+  }
+
+  /**
+   * Two-button confirmation: `okButtonText` first, then "取消". Cancel always closes the dialog and
+   * runs `cancelHandler` when there is one, so a member is never forced to confirm.
+   */
+  static showNormalDialog(
+    message: string,
+    onOk?: (() => void) | null,
+    options: NormalDialogOptions = {},
+  ): OverlayHandle {
+    return DialogUtils.showDialog(APP_NAME, message, [
+      { label: options.okButtonText ?? OK_TEXT, testID: 'dialog.confirm', run: onOk ?? undefined },
+      { label: LabelUtils.LABEL_CANCEL, testID: 'dialog.cancel', run: options.cancelHandler ?? undefined },
+    ]);
+  }
+
+  /** The report / block (or delete, on the member's own content) action sheet, iOS-style everywhere. */
+  static showReportPopup(
+    isSelf: boolean,
+    onDeleteOrBlock?: (() => void) | null,
+    onReport?: (() => void) | null,
+  ): OverlayHandle {
+    const textStyle = { ...StyleUtils.getInstance().getNormalValueStyle(), fontSize: dimens.sp20, fontWeight: '700' as const };
+    const row = (icon: ReactNode, text: string) => (
+      <View style={styles.sheetRow}>
+        {icon}
+        <Text style={[textStyle, styles.sheetText]}>{text}</Text>
+      </View>
+    );
+    return openOverlay<void>(
+      (close) => {
+        const then = (run?: (() => void) | null) => () => {
+          close();
+          run?.();
+        };
+        return (
+          <CupertinoActionSheet
+            testID="reportSheet"
+            actions={[
+              {
+                testID: 'reportSheet.report',
+                onPress: then(onReport),
+                content: row(<GlyphIcon name="warning" size={32} color={argb(0xffffab40)} />, LabelUtils.LABEL_REPORT),
+              },
+              {
+                testID: 'reportSheet.block',
+                onPress: then(onDeleteOrBlock),
+                content: row(
+                  <GlyphIcon name="block" size={32} color={argb(0xffff5252)} />,
+                  isSelf ? LabelUtils.LABEL_DELETE : BLOCK_TEXT,
+                ),
+              },
+            ]}
+            cancelLabel={LabelUtils.LABEL_CANCEL}
+            cancelStyle={textStyle}
+            cancelTestID="reportSheet.cancel"
+            onCancel={() => close()}
+          />
+        );
+      },
+      {
+        layer: 'dialog',
+        placement: BOTTOM,
+        barrierColor: CUPERTINO_BARRIER,
+        dismissOnBarrier: true,
+        dismissOnBack: true,
+        testID: 'reportSheet.overlay',
+      },
+    );
+  }
+
+  /**
+   * A modal bottom sheet whose content gets its own `close`; `close(value)` completes the handle's
+   * result with the value (the sheet's result), a tap outside or the back key with none.
+   */
+  static showBottomSheet<T = void>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options: SheetOptions & { topRadius?: number } = {},
+  ): OverlayHandle<T> {
+    return openOverlay<T>(
+      (close) => (
+        <BottomSheetFrame topRadius={options.topRadius ?? 0} height={options.height} testID={options.testID}>
+          {render(close)}
+        </BottomSheetFrame>
+      ),
+      {
+        layer: 'dialog',
+        placement: BOTTOM,
+        barrierColor: MATERIAL_BARRIER,
+        dismissOnBarrier: options.dismissOnBarrier ?? true,
+        dismissOnBack: true,
+        testID: `${options.testID ?? 'sheet'}.overlay`,
+      },
+    );
+  }
+
+  /** An iOS-style panel sliding up from the bottom, 0.9 of the screen high, top corners radius8. */
+  static showCupertinoPanel<T = void>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options: SheetOptions = {},
+  ): OverlayHandle<T> {
+    return openOverlay<T>(
+      (close) => (
+        <BottomSheetFrame topRadius={dimens.radius8} height={options.height ?? '90%'} testID={options.testID}>
+          {render(close)}
+        </BottomSheetFrame>
+      ),
+      {
+        layer: 'dialog',
+        placement: BOTTOM,
+        barrierColor: CUPERTINO_BARRIER,
+        dismissOnBarrier: options.dismissOnBarrier ?? true,
+        dismissOnBack: true,
+        testID: `${options.testID ?? 'panel'}.overlay`,
+      },
+    );
+  }
+
+  private static showDialog(
+    title: string,
+    message: string,
+    buttons: { label: string; testID: string; run?: () => void }[],
+  ): OverlayHandle {
+    const look = DialogLook.get().alertStyle;
+    return openOverlay<void>(
+      (close) => {
+        const actions: AlertAction[] = buttons.map((b) => ({
+          label: b.label,
+          testID: b.testID,
+          onPress: () => {
+            close();
+            b.run?.();
+          },
+        }));
+        return <AlertDialogView look={look} title={title} message={message} actions={actions} />;
+      },
+      {
+        layer: 'dialog',
+        placement: CENTER,
+        barrierColor: look === 'cupertino' ? CUPERTINO_BARRIER : MATERIAL_BARRIER,
+        // Material dialogs close on a tap outside or the back key (no callback runs); iOS-style
+        // dialogs close only through their buttons.
+        dismissOnBarrier: look === 'material',
+        dismissOnBack: look === 'material',
+        testID: 'dialog.overlay',
+      },
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  sheetRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  sheetText: { paddingLeft: 10 },
+});

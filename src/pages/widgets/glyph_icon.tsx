@@ -1,0 +1,96 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+/** The line icons the shared views need, drawn from plain views so they look the same everywhere. */
+export type GlyphName = 'back' | 'forward' | 'close' | 'done' | 'moreHoriz' | 'warning' | 'block';
+
+export interface GlyphIconProps {
+  name: GlyphName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function GlyphIcon({ name, size = 24, color = '#000000', style }: GlyphIconProps) {
+  const stroke = Math.max(1.5, size / 12);
+  return (
+    <View style={[{ width: size, height: size }, styles.box, style]} pointerEvents="none">
+      {renderGlyph(name, size, color, stroke)}
+    </View>
+  );
+}
+
+function renderGlyph(name: GlyphName, size: number, color: string, stroke: number) {
+  switch (name) {
+    case 'back':
+    case 'forward': {
+      // a chevron: two borders of a square turned by 45 degrees
+      const arm = size * 0.42;
+      return (
+        <View
+          style={{
+            width: arm,
+            height: arm,
+            borderColor: color,
+            borderLeftWidth: stroke,
+            borderBottomWidth: stroke,
+            transform: [{ translateX: name === 'back' ? arm * 0.2 : -arm * 0.2 }, { rotate: name === 'back' ? '45deg' : '-135deg' }],
+          }}
+        />
+      );
+    }
+    case 'close': {
+      const bar = { position: 'absolute' as const, width: size * 0.8, height: stroke, backgroundColor: color };
+      return (
+        <>
+          <View style={[bar, { transform: [{ rotate: '45deg' }] }]} />
+          <View style={[bar, { transform: [{ rotate: '-45deg' }] }]} />
+        </>
+      );
+    }
+    case 'done':
+      return (
+        <View
+          style={{
+            width: size * 0.3,
+            height: size * 0.6,
+            borderColor: color,
+            borderRightWidth: stroke,
+            borderBottomWidth: stroke,
+            transform: [{ translateY: -size * 0.08 }, { rotate: '45deg' }],
+          }}
+        />
+      );
+    case 'moreHoriz': {
+      const dot = size / 6;
+      return (
+        <View style={styles.row}>
+          {[0, 1, 2].map((i) => (
+            <View
+              key={i}
+              style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color, marginHorizontal: dot / 3 }}
+            />
+          ))}
+        </View>
+      );
+    }
+    case 'warning':
+      // U+FE0E keeps the text form rather than the coloured emoji
+      return <Text style={{ color, fontSize: size * 0.9, lineHeight: size }}>{'\u26A0\uFE0E'}</Text>;
+    case 'block':
+      return (
+        <View
+          style={[
+            styles.box,
+            { width: size * 0.84, height: size * 0.84, borderRadius: size, borderWidth: stroke, borderColor: color },
+          ]}
+        >
+          <View style={{ width: size * 0.84, height: stroke, backgroundColor: color, transform: [{ rotate: '-45deg' }] }} />
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,96 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { FadeOut } from 'react-native-reanimated';
+
+import { LogUtil } from '@/pages/utils/log_util';
+import { WindowUtils } from '@/pages/utils/window_utils';
+
+import { isAllowedImageUrl } from './url_rules';
+
+/** The tag of a shared-element flight between two pages. */
+export interface HeroAttributes {
+  tag: string;
+}
+
+export interface NetCacheImageProps {
+  /** The image address; missing or not allowed shows the error view. */
+  url?: string | null;
+  width?: DimensionValue;
+  height?: DimensionValue;
+  /** Shown when loading fails (default: the image placeholder). */
+  errorWidget?: ReactNode;
+  /** Shown while loading (default: a centred activity indicator). */
+  placeHolder?: ReactNode;
+  /** Clips to an oval (a circle for a square box); `radius` is then ignored. */
+  isCircle?: boolean;
+  radius?: number;
+  /** How the image fills its box (default cover). */
+  contentFit?: ImageContentFit;
+  /**
+   * Accepted for callers that tag an image for a shared-element flight; the navigator has no such
+   * transitions, so the image simply appears on the next page.
+   */
+  heroAttributes?: HeroAttributes;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** A network image with a disk cache keyed by its address, a placeholder and an optional clip. */
+export function NetCacheImage(props: NetCacheImageProps) {
+  // Keyed by the address: a new address starts again from "loading".
+  return <NetCacheImageBody key={props.url ?? ''} {...props} />;
+}
+
+function NetCacheImageBody({
+  url,
+  width,
+  height,
+  errorWidget,
+  placeHolder,
+  isCircle = false,
+  radius = 0,
+  contentFit = 'cover',
+  testID = 'netImage',
+  style,
+}: NetCacheImageProps) {
+  const allowed = isAllowedImageUrl(url);
+  const [state, setState] = useState<LoadState>(allowed ? 'loading' : 'failed');
+  const clip: ViewStyle = isCircle ? { borderRadius: '50%' as unknown as number } : { borderRadius: radius };
+  return (
+    <View testID={testID} style={[styles.box, { width, height }, clip, style]}>
+      {allowed && state !== 'failed' ? (
+        <Image
+          testID={`${testID}.image`}
+          source={{ uri: url ?? '', cacheKey: url ?? '' }}
+          cachePolicy="memory-disk"
+          contentFit={contentFit}
+          transition={{ duration: 500, timing: 'ease-in' }}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('loaded')}
+          onError={(e) => {
+            LogUtil.e(`image failed: ${e.error}`);
+            setState('failed');
+          }}
+        />
+      ) : null}
+      {state === 'loading' ? (
+        <Animated.View exiting={FadeOut.duration(1000)} style={[StyleSheet.absoluteFill, styles.centre]} testID={`${testID}.loading`}>
+          {placeHolder ?? <ActivityIndicator />}
+        </Animated.View>
+      ) : null}
+      {state === 'failed' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} testID={`${testID}.error`}>
+          {errorWidget ?? WindowUtils.getImagePlaceHolder()}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
