@@ -3,13 +3,16 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 import { PORTS } from './scripts/export_web';
 
-const origin = `http://127.0.0.1:${PORTS.e2e}`;
+// scripts/e2e.ts picks a free port and a build of its own for each run.
+const port = Number(process.env.LANQI_E2E_PORT ?? PORTS.e2e);
+const dist = String(process.env.LANQI_E2E_DIST ?? 'dist-e2e');
+const origin = `http://127.0.0.1:${port}`;
 
 /** Browser tests: the e2e web build against the sandbox, in the system's Chromium. */
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results',
+  outputDir: String(process.env.LANQI_E2E_OUTPUT ?? 'test-results'),
   reporter: 'list',
   // One sandbox holds the state of every test, so tests run one after another.
   workers: 1,
@@ -25,7 +28,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx sandbox/src/main.ts --port ${PORTS.e2e} --dist dist-e2e`,
+    command: `npx tsx sandbox/src/main.ts --port ${port} --dist ${dist}`,
     url: `${origin}/__control/state`,
     reuseExistingServer: false,
     timeout: 60_000,

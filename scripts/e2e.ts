@@ -1,13 +1,60 @@
 import { spawnSync } from 'node:child_process';
+import { existsSync, renameSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 
 import { ensureChromium } from './chromium';
 import { exportWeb } from './export_web';
 
-/** `npm run e2e`: Chromium from the system, the e2e web build, then Playwright against the sandbox. */
-const chromium = ensureChromium();
-if (process.env.LANQI_SKIP_EXPORT !== '1') exportWeb('e2e');
-const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
-process.exit(result.status ?? 1);
+/**
+ * `npm run e2e [-- playwright args]`: Chromium from the system, a fresh e2e web build, then Playwright
+ * against a sandbox on a free loopback port. Each run has its own build and port, so runs side by side
+ * do not disturb each other. LANQI_SKIP_EXPORT=1 reuses the build of the last run (dist-e2e).
+ */
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function main(): Promise<number> {
+  const chromium = ensureChromium();
+  let dist = 'dist-e2e';
+  let own = false;
+  if (process.env.LANQI_SKIP_EXPORT === '1' && existsSync(dist)) {
+    console.log(`reusing the last e2e build in ${dist}`);
+  } else {
+    dist = exportWeb('e2e', `dist-e2e-run-${process.pid}`);
+    own = true;
+  }
+  const port = process.env.LANQI_E2E_PORT ?? String(await freePort());
+  const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      LANQI_E2E_PORT: port,
+      LANQI_E2E_DIST: dist,
+      LANQI_E2E_OUTPUT: `test-results/run-${process.pid}`,
+    },
+  });
+  if (own) {
+    // keep this build for LANQI_SKIP_EXPORT=1
+    rmSync('dist-e2e', { recursive: true, force: true });
+    renameSync(dist, 'dist-e2e');
+  }
+  return result.status ?? 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

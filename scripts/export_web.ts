@@ -7,15 +7,13 @@ import { appBuildEnv } from '../sandbox/src/settings';
 export const PORTS = { demo: 8787, e2e: 8790 } as const;
 export type Target = keyof typeof PORTS;
 
-/** Exports the web build for a target into dist-<target>, pointed at the sandbox on its port. */
-export function exportWeb(target: Target): string {
-  const outDir = `dist-${target}`;
-  const origin = `http://127.0.0.1:${PORTS[target]}`;
+/** Exports the web build for a target (by default into dist-<target>); it talks to the sandbox serving it. */
+export function exportWeb(target: Target, outDir = `dist-${target}`): string {
   rmSync(outDir, { recursive: true, force: true });
-  console.log(`exporting the ${target} web build (sandbox at ${origin}) to ${outDir} ...`);
+  console.log(`exporting the ${target} web build to ${outDir} ...`);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...appBuildEnv(origin, { e2e: target === 'e2e' }) },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...appBuildEnv({ e2e: target === 'e2e' }) },
   });
   if (result.status !== 0) {
     console.error(`web export for ${target} failed`);

@@ -16,9 +16,13 @@ export const SANDBOX_SETTINGS = {
   supportEmail: 'support@lanqi.invalid',
 } as const;
 
-/** The build environment of an app build that talks to a sandbox at `origin` (http://127.0.0.1:PORT). */
-export function appBuildEnv(origin: string, options: { e2e: boolean }): Record<string, string> {
-  const host = new URL(origin).host;
+/**
+ * The build environment of a browser build that talks to the sandbox that serves it: every host is
+ * "@origin", which the app resolves to the page's own loopback origin.
+ */
+export function appBuildEnv(options: { e2e: boolean }): Record<string, string> {
+  const origin = '@origin';
+  const host = '@origin';
   return {
     LANQI_DEBUG: 'true',
     LANQI_E2E_SEAM: options.e2e ? 'true' : 'false',

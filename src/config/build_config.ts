@@ -39,6 +39,18 @@ const DEFAULTS: BuildSettings = {
   supportEmail: '',
 };
 
+/**
+ * The browser builds for the sandbox (demo and e2e) are built with the host setting "@origin": they
+ * talk to whatever loopback origin served them, so one build serves any port.
+ */
+export const SAME_ORIGIN = '@origin';
+const ORIGIN_KEYS = ['apiUrlRelease', 'debugBaseUrl', 'ossEndpoint', 'aiHost', 'webHost'] as const;
+
+function servingLocation(): { origin: string; host: string } | undefined {
+  const loc = (globalThis as { location?: { origin?: string; host?: string } }).location;
+  return loc?.origin && loc.host ? { origin: loc.origin, host: loc.host } : undefined;
+}
+
 function readExtra(): BuildSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Record<keyof BuildSettings, unknown>>;
   const out: BuildSettings = { ...DEFAULTS };
@@ -47,6 +59,11 @@ function readExtra(): BuildSettings {
     if (typeof value === typeof DEFAULTS[key]) {
       (out as unknown as Record<string, unknown>)[key] = value;
     }
+  }
+  const here = servingLocation();
+  if (here) {
+    for (const key of ORIGIN_KEYS) if (out[key] === SAME_ORIGIN) out[key] = here.origin;
+    if (out.chatHost === SAME_ORIGIN) out.chatHost = here.host;
   }
   return out;
 }
