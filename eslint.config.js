@@ -19,6 +19,11 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    // useSandbox() is a Jest helper named like a hook, not a React hook.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // app.config.ts is the one reader of the build environment.
     files: ['app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

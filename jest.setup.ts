@@ -7,6 +7,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 require('react-native-reanimated').setUpTests();
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 // The web view is a native view with no Jest build of its own: a plain view stands in for it.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

@@ -85,8 +85,4 @@ export const BuildConfig = {
   },
 };
 
-/** True for 127.0.0.0/8, localhost and ::1: the only hosts allowed over plain http/ws. */
-export function isLoopbackHost(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
-}
+export { isLoopbackHost } from './loopback';
