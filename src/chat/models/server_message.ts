@@ -10,7 +10,12 @@ import {
   readString,
   readStringList,
 } from './json_read';
-import { DeleteTransaction, DeleteTransactionRange, TopicDescription, TopicSubscription } from './topic_description';
+import {
+  DeleteTransaction,
+  DeleteTransactionRange,
+  TopicDescription,
+  TopicSubscription,
+} from './topic_description';
 
 /** The answer to a request. */
 export class CtrlMessage {

@@ -401,7 +401,8 @@ export class Topic {
     const top = Math.max(this.seq ?? 0, this.maxSeq);
     if (replaced) {
       if (!isPlaceholder(replaced)) return true;
-      if ((replaced.hi as number) > s) buffer.splice(idx + 1, 0, new DataMessage({ seq: s + 1, hi: replaced.hi }));
+      if ((replaced.hi as number) > s)
+        buffer.splice(idx + 1, 0, new DataMessage({ seq: s + 1, hi: replaced.hi }));
       return true;
     }
     const prev = buffer[idx - 1];
@@ -467,7 +468,9 @@ export class MetaGetBuilder {
       parts.push(name);
       const value = this.what.get(name);
       if (value && typeof value === 'object') {
-        const present = Object.fromEntries(Object.entries(value).filter(([, v]) => v !== null && v !== undefined));
+        const present = Object.fromEntries(
+          Object.entries(value).filter(([, v]) => v !== null && v !== undefined),
+        );
         if (Object.keys(value).length > 0) params[name] = present;
       }
     }

@@ -247,7 +247,12 @@ export class GetOptsType {
   }
 
   toMap(): JsonMap {
-    return withoutNulls({ ims: this.ims?.toISOString(), limit: this.limit, topic: this.topic, user: this.user });
+    return withoutNulls({
+      ims: this.ims?.toISOString(),
+      limit: this.limit,
+      topic: this.topic,
+      user: this.user,
+    });
   }
 }
 
@@ -262,7 +267,11 @@ export class GetDataType {
   }
 
   static fromMessage(m: JsonMap): GetDataType {
-    return new GetDataType({ since: readInt(m, 'since'), before: readInt(m, 'before'), limit: readInt(m, 'limit') });
+    return new GetDataType({
+      since: readInt(m, 'since'),
+      before: readInt(m, 'before'),
+      limit: readInt(m, 'limit'),
+    });
   }
 
   toMap(): JsonMap {

@@ -9,7 +9,13 @@ import type {
   SetPacketData,
   SubPacketData,
 } from '../models/packet';
-import type { CtrlMessage, DataMessage, InfoMessage, MetaMessage, PresMessage } from '../models/server_message';
+import type {
+  CtrlMessage,
+  DataMessage,
+  InfoMessage,
+  MetaMessage,
+  PresMessage,
+} from '../models/server_message';
 import type { GetQuery, SetParams } from '../models/topic_description';
 import { Topic } from '../models/topic';
 import { TopicFnd } from '../models/topic_fnd';
@@ -32,9 +38,15 @@ export interface AccountParams {
 }
 
 /** Replaces the value of every member named `name` in a frame text by three asterisks. */
-export function maskMember(frame: string, name: string): string {
-  return frame.replace(new RegExp(`"${name}":"(?:[^"\\\\]|\\\\.)*"`, 'g'), `"${name}":"***"`);
+export function maskMember(frame: string, name: 'token' | 'secret'): string {
+  if (!frame.includes(`"${name}"`)) return frame;
+  return frame.replace(MEMBER_PATTERNS[name], `"${name}":"***"`);
 }
+
+const MEMBER_PATTERNS = {
+  token: /"token":"(?:[^"\\]|\\.)*"/g,
+  secret: /"secret":"(?:[^"\\]|\\.)*"/g,
+};
 
 /** Builds, sends and settles requests, and routes every server message to the cached topics. */
 export class ChatService {
@@ -175,10 +187,15 @@ export class ChatService {
     const result = this._futureManager.makeFuture(packet.id);
     try {
       this._connectionService.sendText(frame);
-      this._loggerService.frame(`out: ${maskMember(frame, 'secret')}`);
+      if (this._loggerService.enabled) this._loggerService.frame(`out: ${maskMember(frame, 'secret')}`);
     } catch (e) {
       this._loggerService.error(MaskUtil.maskForLog(e instanceof Error ? e.message : String(e)));
-      this._futureManager.execFuture(packet.id, this._configService.appSettings.networkError, undefined, 'Error');
+      this._futureManager.execFuture(
+        packet.id,
+        this._configService.appSettings.networkError,
+        undefined,
+        'Error',
+      );
     }
     return result;
   }

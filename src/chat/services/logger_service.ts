@@ -8,7 +8,7 @@ import type { ConfigService } from './config_service';
 export class LoggerService {
   constructor(readonly _configService: ConfigService) {}
 
-  private get enabled(): boolean {
+  get enabled(): boolean {
     return this._configService.loggerEnabled;
   }
 

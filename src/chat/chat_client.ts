@@ -1,0 +1,264 @@
+import { MaskUtil } from '../pages/utils/mask_util';
+import { ChatServiceLocator } from './chat_service_locator';
+import { isMap } from './models/json_read';
+import type { Message } from './models/message';
+import { type CtrlMessage, ServerMessage } from './models/server_message';
+import type { GetQuery, SetParams } from './models/topic_description';
+import type { TopicMe } from './models/topic_me';
+import { AuthService } from './services/auth_service';
+import { CacheManager } from './services/cache_manager';
+import type { ChatTimers } from './services/chat_timers';
+import { type AccountParams, ChatService, maskMember } from './services/chat_service';
+import { ConfigService } from './services/config_service';
+import { ConnectionService, type WebSocketFactory } from './services/connection_service';
+import { Emitter } from './services/emitter';
+import { FutureManager, type ReplyValue } from './services/future_manager';
+import { LoggerService } from './services/logger_service';
+import { PacketGenerator } from './services/packet_generator';
+import { type ConnectionOptions, TOPIC_ME, Tools, USER_NEW } from './services/tools';
+
+/** What the client takes from its environment; only the first client's are used (shared services). */
+export interface ChatClientDeps {
+  /** globalThis.WebSocket in the app, the `ws` package's WebSocket in Node. */
+  webSocket: WebSocketFactory;
+  /** The shared password half of the basic-scheme secret (a build setting). */
+  sharedPassword?: string;
+  /** The operating system's name ("android", "ios", ...); the Node platform when absent. */
+  os?: string;
+  timers?: ChatTimers;
+  /** Allows plain ws:// for loopback hosts; the app passes isLoopbackHost of its build config. */
+  isLoopbackHost?: (host: string) => boolean;
+}
+
+function utf8Base64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+/** The object the app holds to talk to the chat server. */
+export class ChatClient {
+  readonly _configService: ConfigService;
+  readonly _loggerService: LoggerService;
+  readonly _authService: AuthService;
+  readonly _connectionService: ConnectionService;
+  readonly _futureManager: FutureManager;
+  readonly _cacheManager: CacheManager;
+  readonly _chatService: ChatService;
+
+  readonly onConnected: Emitter<void>;
+  readonly onDisconnect: Emitter<void>;
+  readonly onNetworkProbe: Emitter<void>;
+  readonly onMessage: Emitter<ServerMessage>;
+  readonly onRawMessage: Emitter<string>;
+
+  private receivedSub?: () => void;
+  private openedSub?: () => void;
+  private disconnectedSub?: () => void;
+
+  constructor(options: ConnectionOptions, loggerEnabled: boolean, deps: ChatClientDeps) {
+    const onError = (e: unknown) => this._loggerService.error(`listener failed: ${MaskUtil.maskForLog(e)}`);
+    this.onConnected = new Emitter(onError);
+    this.onDisconnect = new Emitter(onError);
+    this.onNetworkProbe = new Emitter(onError);
+    this.onMessage = new Emitter(onError);
+    this.onRawMessage = new Emitter(onError);
+
+    if (!ChatServiceLocator.has('config')) ChatClient.registerServices(options, loggerEnabled, deps);
+    this._configService = ChatServiceLocator.get('config');
+    this._loggerService = ChatServiceLocator.get('logger');
+    this._authService = ChatServiceLocator.get('auth');
+    this._connectionService = ChatServiceLocator.get('connection');
+    this._futureManager = ChatServiceLocator.get('futures');
+    this._cacheManager = ChatServiceLocator.get('cache');
+    this._chatService = ChatServiceLocator.get('chat');
+    this._configService.appName = 'Lanqi';
+    this.subscribeToConnection();
+  }
+
+  private static registerServices(
+    options: ConnectionOptions,
+    loggerEnabled: boolean,
+    deps: ChatClientDeps,
+  ): void {
+    MaskUtil.registerSecret(options.apiKey);
+    MaskUtil.registerSecret(deps.sharedPassword);
+    const config = new ConfigService(loggerEnabled, { os: deps.os, sharedPassword: deps.sharedPassword });
+    ChatServiceLocator.register('config', config);
+    const logger = new LoggerService(config);
+    ChatServiceLocator.register('logger', logger);
+    const auth = new AuthService();
+    ChatServiceLocator.register('auth', auth);
+    const connection = new ConnectionService(options, logger, {
+      webSocket: deps.webSocket,
+      timers: deps.timers,
+      isLoopbackHost: deps.isLoopbackHost,
+    });
+    ChatServiceLocator.register('connection', connection);
+    const futures = new FutureManager(config, logger, deps.timers);
+    ChatServiceLocator.register('futures', futures);
+    const packets = new PacketGenerator(config);
+    ChatServiceLocator.register('packets', packets);
+    const cache = new CacheManager();
+    ChatServiceLocator.register('cache', cache);
+    ChatServiceLocator.register(
+      'chat',
+      new ChatService(connection, packets, futures, logger, config, cache, auth),
+    );
+  }
+
+  private subscribeToConnection(): void {
+    const c = this._connectionService;
+    this.receivedSub ??= c.received.on((text) => this._onConnectionMessage(text));
+    this.openedSub ??= c.opened.on(() => {
+      this._futureManager.checkExpiredFutures();
+      this.onConnected.emit();
+    });
+    this.disconnectedSub ??= c.disconnected.on(() => this._onConnectionDisconnect());
+    this._futureManager.startCheckingExpiredFutures();
+  }
+
+  /** Connects, then sends the hello; the result is its answer. */
+  async connect(deviceToken?: string): Promise<CtrlMessage> {
+    this.subscribeToConnection();
+    // Requests still waiting on a socket about to be replaced can never be answered.
+    if (this._connectionService.isConnected) this._futureManager.rejectAllFutures();
+    await this._connectionService.connect();
+    return this.hello(deviceToken);
+  }
+
+  async hello(deviceToken?: string): Promise<CtrlMessage> {
+    const ctrl = await this._chatService.hello({ deviceToken });
+    if (ctrl?.params !== undefined) this._configService.setServerConfiguration(ctrl.params);
+    return ctrl;
+  }
+
+  login(token: string): Promise<CtrlMessage> {
+    return this._chatService.login(token);
+  }
+
+  loginToken(token: string): Promise<CtrlMessage> {
+    return this._chatService.login(token);
+  }
+
+  account(user: string, secret: string, params: AccountParams): Promise<CtrlMessage> {
+    return this._chatService.account(user, secret, params);
+  }
+
+  async createAccount(secret: string, params: AccountParams): Promise<CtrlMessage> {
+    const ctrl = await this.account(USER_NEW, secret, params);
+    this._authService.onLoginSuccessful(ctrl);
+    return ctrl;
+  }
+
+  /** A new account with the basic scheme: Base64 of UTF-8 "login:sharedPassword". */
+  createAccountBasic(login: string, params: AccountParams): Promise<CtrlMessage> {
+    const secret = utf8Base64(`${login}:${this._configService.sharedPassword}`);
+    MaskUtil.registerSecret(secret);
+    return this.createAccount(secret, params);
+  }
+
+  subscribe(topicName: string, getParams?: GetQuery, setParams?: SetParams): Promise<CtrlMessage> {
+    return this._chatService.subscribe(topicName, getParams, setParams);
+  }
+
+  leave(topicName: string): Promise<CtrlMessage> {
+    return this._chatService.leave(topicName);
+  }
+
+  getMeta(topicName: string, params: GetQuery): Promise<ReplyValue> {
+    return this._chatService.getMeta(topicName, params);
+  }
+
+  createMessage(topicName: string, content: unknown): Message {
+    return this._chatService.createMessage(topicName, content);
+  }
+
+  publishMessage(message: Message): Promise<CtrlMessage> {
+    return this._chatService.publishMessage(message);
+  }
+
+  /**
+   * A receipt, not awaited: the server answers none, so its pending reply ends by expiry and is
+   * only logged. A seq that is not a server seq sends nothing and throws nothing (it is called from
+   * frame handlers). Returns whether a note went out.
+   */
+  note(topicName: string, what: string, seq: number | undefined): boolean {
+    let pending: Promise<ReplyValue>;
+    try {
+      pending = this._chatService.note(topicName, what, seq as number);
+    } catch (e) {
+      this._loggerService.warn(`note ${what} on ${topicName} not sent: ${MaskUtil.maskForLog(e)}`);
+      return false;
+    }
+    pending.catch((e: unknown) => this._loggerService.log(`note ${what} ended: ${MaskUtil.maskForLog(e)}`));
+    return true;
+  }
+
+  getMeTopic(): TopicMe {
+    return this._chatService.getTopic(TOPIC_ME) as TopicMe;
+  }
+
+  get isConnected(): boolean {
+    return this._connectionService.isConnected;
+  }
+
+  get isAuthenticated(): boolean {
+    return this._authService.authenticated;
+  }
+
+  disconnect(): void {
+    this._connectionService.disconnect();
+  }
+
+  /** Stops this object from receiving anything (the shared services go on). */
+  release(): void {
+    this.receivedSub?.();
+    this.openedSub?.();
+    this.disconnectedSub?.();
+    this.receivedSub = this.openedSub = this.disconnectedSub = undefined;
+  }
+
+  _onConnectionMessage(text: string | undefined | null): void {
+    if (!text) return;
+    if (this._loggerService.enabled) this._loggerService.frame(`in: ${maskMember(text, 'token')}`);
+    this.onRawMessage.emit(text);
+    if (text === '0') {
+      this.onNetworkProbe.emit();
+      return;
+    }
+    let message: ServerMessage;
+    try {
+      const decoded: unknown = JSON.parse(text, (key, value) => Tools.jsonParserHelper(key, value));
+      if (!isMap(decoded)) throw new Error('not a JSON object');
+      message = ServerMessage.fromMessage(decoded);
+    } catch (e) {
+      this._loggerService.error(`failed to parse data: ${MaskUtil.maskForLog(e)}`);
+      return;
+    }
+    this.onMessage.emit(message);
+    try {
+      const s = this._chatService;
+      if (message.ctrl) s.handleCtrlMessage(message.ctrl);
+      else if (message.meta) s.handleMetaMessage(message.meta);
+      else if (message.data) s.handleDataMessage(message.data);
+      else if (message.pres) s.handlePresMessage(message.pres);
+      else if (message.info) s.handleInfoMessage(message.info);
+    } catch (e) {
+      // a fault in the topic cache must not take the frame road down with it
+      this._loggerService.error(`dispatch failed: ${MaskUtil.maskForLog(e)}`);
+    }
+  }
+
+  _onConnectionDisconnect(): void {
+    this.receivedSub?.();
+    this.openedSub?.();
+    this.receivedSub = this.openedSub = undefined;
+    this._futureManager.stopCheckingExpiredFutures();
+    this._futureManager.rejectAllFutures();
+    // The server forgets the session with the socket: the next connection signs in again.
+    this._authService.connectionEnded();
+    this.onDisconnect.emit();
+  }
+}

@@ -1,0 +1,331 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { WebSocket } from 'ws';
+
+import { isLoopbackHost } from '@/config/build_config';
+import { LogUtil } from '@/pages/utils/log_util';
+import { MaskUtil } from '@/pages/utils/mask_util';
+import { useSandbox } from '@test/sandbox_harness';
+
+import type { ChatServer } from '../../sandbox/src/chat';
+import { DEMO_CHAT_ACCOUNTS } from '../../sandbox/src/chat/demo_accounts';
+import { SANDBOX_SETTINGS } from '../../sandbox/src/settings';
+import { ChatClient } from './chat_client';
+import { ChatServiceLocator } from './chat_service_locator';
+import { collect, ManualTimers, nextMessage } from './chat_test_kit';
+import { GetDataType, GetQuery } from './models/topic_description';
+import type { WebSocketFactory } from './services/connection_service';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a Jest helper named like a hook, not a hook
+const sb = useSandbox();
+const server = () => sb.sandbox().module<ChatServer>('chat');
+const [ME, PEER] = DEMO_CHAT_ACCOUNTS as [(typeof DEMO_CHAT_ACCOUNTS)[0], (typeof DEMO_CHAT_ACCOUNTS)[0]];
+const PASSWORD = SANDBOX_SETTINGS.chatPassword;
+
+function options(apiKey: string = SANDBOX_SETTINGS.chatApiKey) {
+  return { host: new URL(sb.origin()).host, apiKey, secure: false };
+}
+
+function makeClient(extra: { timers?: ManualTimers; apiKey?: string; logging?: boolean } = {}): ChatClient {
+  return new ChatClient(options(extra.apiKey), extra.logging ?? false, {
+    webSocket: WebSocket as unknown as WebSocketFactory,
+    sharedPassword: PASSWORD,
+    isLoopbackHost,
+    timers: extra.timers,
+    os: 'android',
+  });
+}
+
+/** A second, independent client: its own copy of the chat modules, so its own shared services. */
+function makePeerClient(): { client: ChatClient; reset: () => void } {
+  let mod: { ChatClient: typeof ChatClient; ChatServiceLocator: typeof ChatServiceLocator } | undefined;
+  jest.isolateModules(() => {
+    mod = { ...require('./chat_client'), ...require('./chat_service_locator') };
+  });
+  const client = new mod!.ChatClient(options(), false, {
+    webSocket: WebSocket as unknown as WebSocketFactory,
+    sharedPassword: PASSWORD,
+    isLoopbackHost,
+    os: 'ios',
+  });
+  return { client, reset: () => mod!.ChatServiceLocator.reset() };
+}
+
+const history = (before?: number) =>
+  new GetQuery({ what: 'sub data', data: new GetDataType({ before, limit: 20 }) });
+
+const peerCleanups: (() => void)[] = [];
+afterEach(() => {
+  ChatServiceLocator.reset();
+  peerCleanups.splice(0).forEach((f) => f());
+  LogUtil.setSinkForTesting(null);
+});
+
+describe('chat client against the sandbox chat server', () => {
+  it('creates an account, is signed in by it, and signs in again with its token on a new connection', async () => {
+    const client = makeClient();
+    const hello = await client.connect();
+    expect(hello.code).toBe(201);
+    const login = 'U13912345678';
+    const created = await client.createAccountBasic(login, {
+      tags: ['小雨'],
+      public: { fn: '小雨', photo: 'https://img.invalid/a.jpg', gender: 'F' },
+      private: { age: 25 },
+    });
+    expect(created.code).toBe(201);
+    expect(client.isAuthenticated).toBe(true);
+    const user = created.param('user') as string;
+    const token = created.param('token') as string;
+    expect(user).toMatch(/^usr/);
+    const account = server().accountByLogin(login)!;
+    expect(account).toMatchObject({ imUserId: user, password: PASSWORD, public: { fn: '小雨' } });
+
+    client.disconnect();
+    expect(client.isAuthenticated).toBe(false);
+    await client.connect();
+    const again = await client.loginToken(token);
+    expect(again.code).toBe(200);
+    expect(again.param('user')).toBe(user);
+    expect(client.isAuthenticated).toBe(true);
+
+    // A second account for the same login is refused and reaches the caller as "text (code)".
+    await expect(client.createAccountBasic(login, { tags: [] })).rejects.toThrow(
+      'duplicate credential (409)',
+    );
+  });
+
+  it('holds a one-to-one conversation: history newest first, publish, echo, receipts and presence', async () => {
+    const a = makeClient();
+    const peer = makePeerClient();
+    peerCleanups.push(peer.reset);
+    const b = peer.client;
+    await a.connect();
+    await a.loginToken(ME.token);
+    await b.connect();
+    await b.loginToken(PEER.token);
+
+    const topic = a._chatService.getTopic(PEER.imUserId)!;
+    const seen = collect(a);
+    const delivered = nextMessage(a, (m) => m.ctrl?.text === 'delivered');
+    const sub = await a.subscribe(PEER.imUserId, history());
+    expect(sub.code).toBe(200);
+    const end = await delivered;
+    expect(end.ctrl?.id).toBe(sub.id);
+    expect(end.ctrl?.param('count')).toBe(5);
+    const seqs = seen.messages.filter((m) => m.data).map((m) => m.data!.seq);
+    expect(seqs).toEqual([5, 4, 3, 2, 1]);
+    expect(seen.messages.find((m) => m.meta)?.meta?.sub.map((s) => s.user)).toEqual([
+      ME.imUserId,
+      PEER.imUserId,
+    ]);
+    // The cache keeps them by seq, with no gap placeholder.
+    expect(topic.messages.buffer.map((m) => [m.seq, m.hi])).toEqual(
+      [1, 2, 3, 4, 5].map((s) => [s, undefined]),
+    );
+    expect(topic.messages.buffer[0]?.content).toBe('你好呀，看到你也喜欢爬山');
+
+    // B attaches: A hears B come online.
+    const online = nextMessage(a, (m) => m.pres?.what === 'on');
+    await b.subscribe(ME.imUserId, history());
+    expect((await online).pres).toMatchObject({ topic: PEER.imUserId, src: PEER.imUserId });
+
+    // A publishes: the answer carries the new seq, the echo follows, and B gets it under A's name.
+    const echo = nextMessage(a, (m) => m.data?.seq === 6);
+    const atB = nextMessage(b, (m) => m.data?.seq === 6);
+    const pub = await a.publishMessage(a.createMessage(PEER.imUserId, '周六见！'));
+    expect(pub).toMatchObject({ code: 202, text: 'accepted' });
+    expect(pub.param('seq')).toBe(6);
+    expect((await echo).data).toMatchObject({ topic: PEER.imUserId, from: ME.imUserId, content: '周六见！' });
+    expect((await atB).data).toMatchObject({ topic: ME.imUserId, from: ME.imUserId, content: '周六见！' });
+    expect(topic.messages.buffer.map((m) => m.seq)).toEqual([1, 2, 3, 4, 5, 6]);
+
+    // B's receipts reach A as info, and the server records them.
+    const info = nextMessage(a, (m) => m.info?.what === 'read');
+    expect(b.note(ME.imUserId, 'recv', 6)).toBe(true);
+    expect(b.note(ME.imUserId, 'read', 6)).toBe(true);
+    expect((await info).info).toMatchObject({ topic: PEER.imUserId, from: PEER.imUserId, seq: 6 });
+    // An older page of history: only messages before the given seq, newest first.
+    const page = collect(a);
+    const pageEnd = nextMessage(a, (m) => m.ctrl?.text === 'delivered');
+    const meta = await a.getMeta(PEER.imUserId, history(3));
+    expect(meta).toBeDefined();
+    await pageEnd;
+    expect(page.messages.filter((m) => m.data).map((m) => m.data!.seq)).toEqual([2, 1]);
+  });
+
+  it('fails a request that gets no answer with "Timeout (504)" and one sent while not connected with "Error (503)"', async () => {
+    const timers = new ManualTimers();
+    const client = makeClient({ timers });
+    await expect(client.subscribe('me')).rejects.toMatchObject({ message: 'Error (503)', code: 503 });
+
+    await client.connect();
+    await client.loginToken(ME.token);
+    server().settings.dropReplies = ['sub'];
+    const pending = client.subscribe('me');
+    timers.advance(4900);
+    expect(client._futureManager.pendingCount).toBe(1);
+    timers.advance(1200);
+    await expect(pending).rejects.toThrow('Timeout (504)');
+    expect(client._futureManager.pendingCount).toBe(0);
+  });
+
+  it.each([
+    ['refused', '403' as const],
+    ['accepted but never answered', 'silent' as const],
+  ])('a wrong API key %s fails the connect without showing the key', async (_label, mode) => {
+    const timers = new ManualTimers();
+    server().settings.rejectApiKey = mode;
+    const badKey = 'wrongkeywrongkeywrongkeywrongkey';
+    const client = makeClient({ timers, apiKey: badKey });
+    const connecting = client.connect();
+    if (mode === 'silent') {
+      await nextOpen(client);
+      // the hello goes out a few promise steps after the open
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(client._futureManager.pendingCount).toBe(1);
+      timers.advance(6000);
+    }
+    const error = (await connecting.then(
+      () => undefined,
+      (e: unknown) => e,
+    )) as Error;
+    expect(error).toBeInstanceOf(Error);
+    if (mode === 'silent') expect(error.message).toBe('Timeout (504)');
+    expect(error.message).not.toContain(badKey);
+  });
+
+  it('notices a socket the server drops: pending replies fail, the sign-in is cleared, a new connection signs in again', async () => {
+    const client = makeClient();
+    await client.connect();
+    await client.loginToken(ME.token);
+    server().settings.dropReplies = ['sub'];
+    const pending = client.subscribe('me');
+    const disconnected = new Promise<void>((resolve) => client.onDisconnect.on(() => resolve()));
+    expect(server().dropUser(ME.imUserId)).toBe(1);
+    await disconnected;
+    await expect(pending).rejects.toThrow('disconnect');
+    expect(client.isConnected).toBe(false);
+    expect(client.isAuthenticated).toBe(false);
+    await expect(client.subscribe('me')).rejects.toThrow('Error (503)');
+
+    server().settings.dropReplies = [];
+    await client.connect();
+    await expect(client.subscribe(PEER.imUserId)).rejects.toThrow('authentication required (401)');
+    await client.loginToken(ME.token);
+    await expect(client.subscribe(PEER.imUserId)).resolves.toMatchObject({ code: 200 });
+  });
+
+  it('shares one connect between concurrent callers and closes the socket it replaces', async () => {
+    const client = makeClient();
+    const raw = collect(client);
+    const [h1, h2] = await Promise.all([client.connect(), client.connect()]);
+    expect([h1.code, h2.code]).toEqual([201, 201]);
+    expect(server().snapshot()).toMatchObject({ sessions: [expect.anything()] });
+
+    const firstSocket = client._connectionService.socket!;
+    await client.connect();
+    expect(client._connectionService.socket).not.toBe(firstSocket);
+    expect(firstSocket.readyState).toBeGreaterThanOrEqual(2); // closing or closed
+    await client.loginToken(ME.token);
+    // Only the live socket is signed in, and each answer arrived once.
+    const sessions = (server().snapshot() as { sessions: { userId?: string }[] }).sessions;
+    expect(sessions.filter((s) => s.userId === ME.imUserId)).toHaveLength(1);
+    const ids = raw.messages.filter((m) => m.ctrl).map((m) => m.ctrl!.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('drops malformed and oversized frames, answers the "0" probe only on its stream, and keeps working', async () => {
+    const client = makeClient({ logging: true });
+    const lines: string[] = [];
+    LogUtil.setSinkForTesting((_l, _t, line) => lines.push(line));
+    await client.connect();
+    await client.loginToken(ME.token);
+    const parsed = collect(client);
+    const raw: string[] = [];
+    client.onRawMessage.on((t) => raw.push(t));
+    let probes = 0;
+    client.onNetworkProbe.on(() => probes++);
+
+    const bad = [
+      '{not json',
+      'null',
+      '[1,2]',
+      '{"ctrl":{"code":"200"}}',
+      '{"data":{"topic":"usrX","seq":1,"ts":"2024-01-01T00:00:00.000+0800"}}',
+      '{"data":{"topic":"usrX","seq":1,"ts":"yesterday, 12 noon ok"}}',
+    ];
+    for (const frame of bad) server().push(ME.imUserId, frame);
+    server().push(ME.imUserId, `{"data":{"topic":"usrX","seq":1,"content":"${'长'.repeat(1024 * 1024)}"}}`);
+    server().push(ME.imUserId, '0');
+    // The next answer proves every frame before it was handled.
+    await expect(client.subscribe('me')).resolves.toMatchObject({ code: 200 });
+
+    expect(probes).toBe(1);
+    expect(raw.slice(0, bad.length + 1)).toEqual([...bad, '0']);
+    expect(parsed.messages.filter((m) => m.data)).toHaveLength(0);
+    expect(lines.filter((l) => l.includes('failed to parse data'))).toHaveLength(bad.length);
+    expect(lines.some((l) => l.includes('dropped'))).toBe(true);
+  });
+
+  it('writes no API key, secret, password or token into any chat log line', async () => {
+    const lines: string[] = [];
+    LogUtil.setSinkForTesting((_l, _t, line) => lines.push(line));
+    const client = makeClient({ logging: true });
+    await client.connect('push-id-1');
+    const created = await client.createAccountBasic('U13700001111', { tags: ['晨'], public: { fn: '晨' } });
+    const token = created.param('token') as string;
+    client.disconnect();
+    await client.connect();
+    await client.loginToken(token);
+    await client.loginToken(ME.token);
+    server().settings.rejectApiKey = '403';
+    ChatServiceLocator.reset();
+    await expect(
+      makeClient({ logging: true, apiKey: 'anotherkeyanotherkeyanotherkey12' }).connect(),
+    ).rejects.toThrow();
+
+    const secret = Buffer.from(`U13700001111:${PASSWORD}`).toString('base64');
+    const text = lines.join('\n');
+    expect(lines.some((l) => l.startsWith('out: {"acc"'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('in: {"ctrl"'))).toBe(true);
+    for (const value of [
+      SANDBOX_SETTINGS.chatApiKey,
+      'anotherkeyanotherkeyanotherkey12',
+      secret,
+      PASSWORD,
+      token,
+      ME.token,
+    ]) {
+      expect(text).not.toContain(value);
+    }
+    expect(MaskUtil.maskForLog(`x ${token} y`)).not.toContain(token);
+  });
+
+  it('starts the next member clean after a sign-out reset', async () => {
+    const client = makeClient();
+    await client.connect();
+    await client.loginToken(ME.token);
+    client._chatService.getTopic(PEER.imUserId);
+    server().settings.dropReplies = ['sub'];
+    const pending = client.subscribe('me');
+    ChatServiceLocator.reset();
+    await expect(pending).rejects.toThrow('disconnect');
+    expect(client.isConnected).toBe(false);
+
+    const next = makeClient();
+    expect(next.isAuthenticated).toBe(false);
+    expect(next._chatService.peekTopic(PEER.imUserId)).toBeUndefined();
+    expect(next._futureManager.pendingCount).toBe(0);
+    server().settings.dropReplies = [];
+    await next.connect();
+    await expect(next.subscribe('me')).rejects.toThrow('(401)');
+  });
+});
+
+function nextOpen(client: ChatClient): Promise<void> {
+  return new Promise((resolve) => {
+    const off = client.onConnected.on(() => {
+      off();
+      resolve();
+    });
+  });
+}
