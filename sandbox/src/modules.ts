@@ -1,9 +1,19 @@
+import { AiServer } from './ai/ai_server';
+import { ChatServer } from './chat';
 import type { SandboxContext, SandboxModule } from './module';
+import { RestServer } from './rest/rest_server';
+import { StorageServer } from './storage/storage_server';
 
 /**
  * The stand-in peers, in the order they see requests. Each stand-in registers itself here.
  */
 export function installModules(ctx: SandboxContext): SandboxModule[] {
   void ctx;
-  return [];
+  return [
+    new RestServer(ctx),
+    new AiServer(ctx),
+    new ChatServer(ctx),
+    // Takes every PUT, so it comes last.
+    new StorageServer(ctx),
+  ];
 }

@@ -34,12 +34,13 @@ export class Sandbox implements SandboxContext {
   }
 
   async start(): Promise<string> {
-    await this.reset(this.options.scenario ?? 'default');
     await new Promise<void>((resolve, reject) => {
       this.server.once('error', reject);
       this.server.listen(this.options.port ?? 0, '127.0.0.1', () => resolve());
     });
     this.port = (this.server.address() as AddressInfo).port;
+    // Reset once listening, so modules that build addresses see the real origin.
+    await this.reset(this.options.scenario ?? 'default');
     return this.origin();
   }
 
@@ -79,8 +80,10 @@ export class Sandbox implements SandboxContext {
 
   private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', this.origin());
-    // The request log keeps what a peer's access log keeps: method, path and query, status.
-    res.on('finish', () => this.log(`${req.method} ${url.pathname}${url.search} ${res.statusCode}`));
+    // The request log keeps what a peer's access log keeps: method, path and query, status; the
+    // values of credential-bearing query parameters are masked before the line is formed.
+    const logged = `${req.method} ${url.pathname}${maskedQuery(url)}`;
+    res.on('finish', () => this.log(`${logged} ${res.statusCode}`));
     try {
       if (url.pathname.startsWith('/__control/')) {
         await this.onControl(req, res, url);
@@ -125,6 +128,17 @@ export class Sandbox implements SandboxContext {
     }
     socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
   }
+}
+
+const SECRET_QUERY = /token|key|secret|sign|auth|pass|code|cred/i;
+
+function maskedQuery(url: URL): string {
+  if (url.search === '') return '';
+  const parts: string[] = [];
+  for (const [name, value] of url.searchParams) {
+    parts.push(`${encodeURIComponent(name)}=${SECRET_QUERY.test(name) ? '***' : encodeURIComponent(value)}`);
+  }
+  return `?${parts.join('&')}`;
 }
 
 /** Starts a sandbox and returns it once it listens. */

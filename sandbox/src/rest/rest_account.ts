@@ -1,0 +1,328 @@
+import { randomInt } from 'node:crypto';
+
+import { DEMO_METADATA, DEMO_NICKNAMES, DEMO_REGISTER_QUESTIONS } from '../demo/demo_data';
+import { SANDBOX_SETTINGS } from '../settings';
+import { STORAGE_BUCKET } from '../storage/storage_server';
+import { ApiError, type Call, Codes, fileName, int, me, required, text } from './rest_call';
+import { avatarOf, loginUserEntity, userProfileFull } from './rest_entities';
+import type { Member, Photo } from './rest_state';
+
+const OTP_TTL_MS = 5 * 60_000;
+const OTP_MAX_ATTEMPTS = 5;
+const SIGN_UP_WINDOW_MS = 30 * 60_000;
+
+export type Handler = (call: Call) => unknown;
+
+/** The app release the version check announces; set with POST /__control/rest/version. */
+export interface AppRelease {
+  appVerCode: number;
+  appVerName: string;
+  forceUpdate: 'Y' | 'N';
+  appFeatures: string;
+  downloadLink: string;
+}
+
+/** The chat token the chat server holds for the member (it may have renewed the reported one). */
+export function chatToken(call: Call, m: Member): string {
+  return (m.imUserId && call.chat?.accountById(m.imUserId)?.token) || m.imToken;
+}
+
+function signIn(call: Call, m: Member): Record<string, unknown> {
+  const session = call.state.issueSession(m, call.now);
+  call.state.issueAiTokens(m);
+  m.lastSuccessLoginDt = call.now;
+  return loginUserEntity(m, session, chatToken(call, m), call.url);
+}
+
+function nickname(gender: string, not = ''): string {
+  const list = DEMO_NICKNAMES[gender === 'M' ? 'M' : 'F'].filter((n) => n !== not);
+  return list[randomInt(list.length)]!;
+}
+
+function position(value: unknown): [number | null, number | null] | null {
+  if (!Array.isArray(value) || value.length !== 2) return null;
+  const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  return [n(value[0]), n(value[1])];
+}
+
+/**
+ * Chat credentials a member reports: the chat account must be the one of the member's own login
+ * ("U" + mobile), so nobody can take over someone else's chat id.
+ */
+export function applyChatCredentials(call: Call, m: Member, body: Record<string, unknown>): void {
+  const imUserId = text(body, 'imUserId');
+  const imToken = text(body, 'imToken');
+  if (!imUserId && !imToken) return;
+  if (call.chat) {
+    const account = call.chat.accountById(imUserId);
+    if (!account || account.login !== `U${m.mobile}`) {
+      throw new ApiError(Codes.CHAT_ACCOUNT_MISMATCH, '聊天账号不匹配');
+    }
+  }
+  m.imUserId = imUserId;
+  m.imToken = imToken;
+  m.imTokenExpired = text(body, 'imTokenExpired');
+}
+
+export function photoFromPost(call: Call, m: Member, body: Record<string, unknown>, folder: string): Photo {
+  const imageName = fileName(body.imageName);
+  const pulp = text(body, 'censorResult') === 'PULP';
+  return {
+    imageId: call.state.newId('img'),
+    imageName,
+    key: `${m.userId}/${folder}/${imageName}`,
+    uploadDt: call.now,
+    status: pulp ? 'REJECTED' : 'NORMAL',
+    isAvatar: folder === 'PhotoAlbum' && text(body, 'isAvatar') === 'Y' ? 'Y' : 'N',
+    width: int(body, 'width') ?? null,
+    height: int(body, 'height') ?? null,
+  };
+}
+
+/** Makes `photo` the member's avatar; the replaced avatar photo leaves the album. */
+export function setAvatar(m: Member, photo: Photo): void {
+  const old = avatarOf(m);
+  m.album = [{ ...photo, isAvatar: 'Y' }, ...m.album.filter((p) => p !== old)];
+  m.reuploadAvatarFlag = 'N';
+  m.avatarImageId = '';
+}
+
+export const ACCOUNT_HANDLERS: Record<string, Handler> = {
+  'public/checkversion': (call) => {
+    const r = call.state.release;
+    return {
+      platform: text(call.body, 'os') || 'Android',
+      appVerCode: r.appVerCode,
+      appVerName: r.appVerName,
+      forceUpdate: r.forceUpdate,
+      appFeatures: r.appFeatures,
+      appVerStatus: 'RELEASED',
+      channelCode: 'z360',
+      channelName: '官方渠道',
+      downloadLink: r.downloadLink || `${call.origin}/downloads/lanqi.apk`,
+    };
+  },
+
+  'public/getInitSettings': (call) => ({
+    channelSettings: {
+      platform: text(call.body, 'os') || 'Android',
+      appVerCode: call.state.release.appVerCode,
+      appVerSettings: { channel: 'z360', downloadUrl: `${call.origin}/downloads/lanqi.apk` },
+    },
+    imApiKey: SANDBOX_SETTINGS.chatApiKey,
+    imServerVer: '0.22',
+    metadata: DEMO_METADATA,
+    ossConfig: { ossBaseUrl: call.origin, ossBucket: STORAGE_BUCKET },
+    registerQuestions: DEMO_REGISTER_QUESTIONS,
+  }),
+
+  // The code goes by text message; the reply never carries it (read it with the control call).
+  'public/getOtpCode': (call) => {
+    const mobile = text(call.body, 'mobilePhone');
+    if (!/^1\d{10}$/.test(mobile)) throw new ApiError(Codes.BAD_MOBILE, '手机号格式不正确');
+    const code = String(randomInt(1_000_000)).padStart(6, '0');
+    call.state.otp.set(mobile, { code, issuedAt: call.now, attempts: 0 });
+    return '';
+  },
+
+  'public/login': (call) => {
+    const mobile = required(call.body, 'loginName');
+    const type = text(call.body, 'loginType');
+    const { state } = call;
+    if (type === 'REGISTER') {
+      // The last sign-up step signs in without a code, once, right after the sign-up was completed.
+      const until = state.registerGrants.get(mobile);
+      const m = state.memberByMobile(mobile);
+      if (!until || until < call.now || !m) throw new ApiError(Codes.WRONG_CODE, '验证码错误');
+      state.registerGrants.delete(mobile);
+      return signIn(call, m);
+    }
+    if (type !== 'MOBILE') throw new ApiError(Codes.BAD_PARAMS, '参数错误: loginType');
+    const otp = state.otp.get(mobile);
+    if (!otp || otp.issuedAt + OTP_TTL_MS < call.now) {
+      state.otp.delete(mobile);
+      throw new ApiError(
+        otp ? Codes.CODE_EXPIRED : Codes.WRONG_CODE,
+        otp ? '验证码已失效，请重新获取' : '验证码错误',
+      );
+    }
+    if (text(call.body, 'otpCode') !== otp.code) {
+      // A code survives a few wrong guesses only.
+      if (++otp.attempts >= OTP_MAX_ATTEMPTS) {
+        state.otp.delete(mobile);
+        throw new ApiError(Codes.CODE_EXPIRED, '验证码已失效，请重新获取');
+      }
+      throw new ApiError(Codes.WRONG_CODE, '验证码错误');
+    }
+    state.otp.delete(mobile);
+    const m = state.memberByMobile(mobile);
+    if (!m) {
+      // No account: the answer has no data and the number may now pre-register.
+      state.verifiedMobiles.set(mobile, call.now + SIGN_UP_WINDOW_MS);
+      return undefined;
+    }
+    return signIn(call, m);
+  },
+
+  'public/userPreRegister': (call) => {
+    const { body, state } = call;
+    const mobile = required(body, 'mobile');
+    const gender = text(body, 'gender');
+    if (gender !== 'M' && gender !== 'F') throw new ApiError(Codes.BAD_PARAMS, '参数错误: gender');
+    const until = state.verifiedMobiles.get(mobile);
+    if (!until || until < call.now) throw new ApiError(Codes.MOBILE_NOT_VERIFIED, '请先验证手机号');
+    let m = state.memberByMobile(mobile);
+    if (m && m.uncompleted !== 'Y') throw new ApiError(Codes.MOBILE_TAKEN, '该手机号已注册');
+    if (!m) {
+      m = {
+        userId: state.newId(''),
+        mobile,
+        nickName: nickname(gender),
+        gender,
+        age: 0,
+        birthday: 0,
+        city: '',
+        province: '',
+        aboutMe: '',
+        height: '',
+        bodyType: '',
+        education: '',
+        income: '',
+        occupation: '',
+        wechatAccount: '',
+        customTags: [],
+        enabledNotification: 'Y',
+        activated: 'N',
+        uncompleted: 'Y',
+        reuploadAvatarFlag: 'N',
+        avatarImageId: '',
+        album: [],
+        privateAlbum: [],
+        createdDt: call.now,
+        lastUpdatedDt: call.now,
+        lastSuccessLoginDt: call.now,
+        imUserId: '',
+        imToken: '',
+        imTokenExpired: '',
+        location: null,
+        registeredPlatform: text(body, 'os') || 'Android',
+        passwordHash: '',
+        aiToken: '',
+        censorToken: '',
+      };
+      state.members.set(m.userId, m);
+    }
+    m.gender = gender;
+    m.city = text(body, 'city');
+    m.location = position(body.gpsLocation);
+    state.issueAiTokens(m);
+    return { userId: m.userId, nickName: m.nickName, bCensorToken: m.censorToken, bAiToken: m.aiToken };
+  },
+
+  'public/refreshNickName': (call) => {
+    const m = call.state.members.get(text(call.body, 'userId'));
+    return nickname(text(call.body, 'gender') || m?.gender || 'F', m?.nickName);
+  },
+
+  // Nobody is signed in here and the body names no member: there is no account to reset.
+  'public/resetPassword': () => {
+    throw new ApiError(Codes.UNSUPPORTED, '请登录后在设置中修改密码');
+  },
+
+  'public/feedback': (call) => {
+    const { body } = call;
+    if (!text(body, 'content')) throw new ApiError(Codes.BAD_PARAMS, '请填写反馈内容');
+    const photos = Array.isArray(body.photos) ? body.photos.map((p) => fileName(p)) : [];
+    call.state.feedback.push({
+      userId: body.userId ?? null,
+      feedbackType: text(body, 'feedbackType'),
+      content: text(body, 'content'),
+      photos,
+      dt: call.now,
+    });
+    return '';
+  },
+
+  'private/completeRegister': (call) => {
+    const m = me(call);
+    const { body } = call;
+    if (m.uncompleted !== 'Y') throw new ApiError(Codes.ALREADY_REGISTERED, '已完成注册');
+    const age = int(body, 'age');
+    if (age === undefined || age < 18 || age > 120) throw new ApiError(Codes.BAD_PARAMS, '参数错误: age');
+    const avatar = (body.avatar ?? {}) as Record<string, unknown>;
+    const photo = photoFromPost(call, m, { ...avatar, isAvatar: 'Y' }, 'PhotoAlbum');
+    applyChatCredentials(call, m, body);
+    m.nickName = required(body, 'nickName');
+    m.age = age;
+    m.birthday = int(body, 'dob') ?? m.birthday;
+    m.height = text(body, 'height');
+    m.bodyType = text(body, 'bodyType');
+    m.wechatAccount = text(body, 'wxAccount');
+    m.location = position(body.gpsLocation) ?? m.location;
+    setAvatar(m, photo);
+    m.uncompleted = 'N';
+    m.lastUpdatedDt = call.now;
+    call.state.registerGrants.set(m.mobile, call.now + SIGN_UP_WINDOW_MS);
+    return '';
+  },
+
+  'private/updateUserLivingStatus': (call) => {
+    const m = me(call);
+    if (text(call.body, 'verifiedStatus') !== 'Y' || !text(call.body, 'faceImageBase64')) {
+      throw new ApiError(Codes.BAD_PARAMS, '认证信息不完整');
+    }
+    fileName(call.body.faceImage);
+    m.activated = 'Y';
+    m.lastUpdatedDt = call.now;
+    return '';
+  },
+
+  'private/updateUserIMInfo': (call) => {
+    const m = me(call);
+    applyChatCredentials(call, m, call.body);
+    return userProfileFull(m, blockedIds(call, m), call.url);
+  },
+
+  'secure/loginWithToken': (call) => {
+    const m = me(call);
+    if (!m.aiToken) call.state.issueAiTokens(m);
+    m.lastSuccessLoginDt = call.now;
+    return loginUserEntity(m, call.session!, chatToken(call, m), call.url);
+  },
+
+  'secure/logout': (call) => {
+    if (call.session) call.state.sessions.delete(call.session.token);
+    return '';
+  },
+
+  'secure/wipeUser': (call) => {
+    const m = me(call);
+    for (const s of call.state.sessions.values())
+      if (s.userId === m.userId) call.state.closedTokens.add(s.token);
+    call.state.removeMember(m.userId);
+    return undefined;
+  },
+
+  'secure/changePassword': (call) => {
+    const m = me(call);
+    const sha = /^[0-9a-f]{64}$/;
+    const oldPassword = text(call.body, 'oldPassword');
+    const password = text(call.body, 'password');
+    if (!sha.test(password) || !sha.test(oldPassword)) throw new ApiError(Codes.BAD_PARAMS, '参数错误');
+    if (m.passwordHash && m.passwordHash !== oldPassword)
+      throw new ApiError(Codes.WRONG_PASSWORD, '原密码错误');
+    m.passwordHash = password;
+    return undefined;
+  },
+
+  'secure/getMyProfile': (call) => {
+    const m = me(call);
+    const asked = text(call.body, 'userId');
+    if (asked && asked !== m.userId) throw new ApiError(Codes.FORBIDDEN, '无权操作');
+    return userProfileFull(m, blockedIds(call, m), call.url);
+  },
+};
+
+export function blockedIds(call: Call, m: Member): string[] {
+  return call.state.blocks.filter((b) => b.userId === m.userId).map((b) => b.blockedUserId);
+}

@@ -1,0 +1,257 @@
+import { randomBytes } from 'node:crypto';
+
+import { buildDemoData, type DemoPhoto } from '../demo/demo_data';
+import type { AppRelease } from './rest_account';
+
+/** One photo of a member's album or of a moment; its picture lives in object storage under `key`. */
+export interface Photo {
+  imageId: string;
+  imageName: string;
+  key: string;
+  uploadDt: number;
+  /** Review state: "PENDING", "REJECTED" or "NORMAL" (shown). */
+  status: string;
+  isAvatar: 'Y' | 'N';
+  width: number | null;
+  height: number | null;
+}
+
+export interface Member {
+  userId: string;
+  mobile: string;
+  nickName: string;
+  gender: 'M' | 'F';
+  age: number;
+  birthday: number;
+  city: string;
+  province: string;
+  aboutMe: string;
+  height: string;
+  bodyType: string;
+  education: string;
+  income: string;
+  occupation: string;
+  wechatAccount: string;
+  customTags: string[];
+  enabledNotification: 'Y' | 'N';
+  activated: 'Y' | 'N';
+  uncompleted: 'Y' | 'N';
+  reuploadAvatarFlag: 'Y' | 'N';
+  avatarImageId: string;
+  album: Photo[];
+  privateAlbum: Photo[];
+  createdDt: number;
+  lastUpdatedDt: number;
+  lastSuccessLoginDt: number;
+  imUserId: string;
+  imToken: string;
+  imTokenExpired: string;
+  location: [number | null, number | null] | null;
+  registeredPlatform: string;
+  passwordHash: string;
+  /** Latest access tokens of the face and censor services (earlier ones stay valid). */
+  aiToken: string;
+  censorToken: string;
+}
+
+export interface Session {
+  token: string;
+  signKey: string;
+  userId: string;
+  issuedAt: number;
+}
+
+export interface Moment {
+  momentId: string;
+  userId: string;
+  content: string;
+  photos: Photo[];
+  publishedDt: number;
+  status: string;
+  /** Members who liked it, in order. */
+  likes: string[];
+}
+
+export interface Block {
+  blockedId: string;
+  userId: string;
+  blockedUserId: string;
+  dt: number;
+}
+
+export const secret = (bytes = 24): string => randomBytes(bytes).toString('base64url');
+
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
+function photoOf(p: DemoPhoto, uploadDt: number, isAvatar: boolean): Photo {
+  return {
+    imageId: p.imageId,
+    imageName: p.key.slice(p.key.lastIndexOf('/') + 1),
+    key: p.key,
+    uploadDt,
+    status: 'NORMAL',
+    isAvatar: isAvatar ? 'Y' : 'N',
+    width: p.width,
+    height: p.height,
+  };
+}
+
+/** Birthday (epoch ms) of someone who turned `age` about four months ago. */
+function birthdayFor(age: number, now: number): number {
+  const d = new Date(now);
+  d.setUTCFullYear(d.getUTCFullYear() - age);
+  return d.getTime() - 120 * DAY;
+}
+
+/** The REST service's in-memory world. */
+export class RestState {
+  readonly members = new Map<string, Member>();
+  readonly sessions = new Map<string, Session>();
+  readonly aiTokens = new Map<string, { userId: string; kind: 'face' | 'censor' }>();
+  readonly otp = new Map<string, { code: string; issuedAt: number; attempts: number }>();
+  /** Numbers without an account whose code was right: they may pre-register (until the time). */
+  readonly verifiedMobiles = new Map<string, number>();
+  /** Sign-ups just completed: one sign-in of type "REGISTER" without a code (until the time). */
+  readonly registerGrants = new Map<string, number>();
+  readonly moments = new Map<string, Moment>();
+  readonly reservedMomentIds = new Map<string, string>();
+  readonly blocks: Block[] = [];
+  readonly visits = new Map<string, { ownerId: string; visitorId: string; count: number; lastDt: number }>();
+  readonly reports: { userId: string; reportedUserId: string; reason: unknown; dt: number }[] = [];
+  readonly feedback: {
+    userId: unknown;
+    feedbackType: unknown;
+    content: unknown;
+    photos: unknown;
+    dt: number;
+  }[] = [];
+  /** Tokens of closed accounts: answered with the "account closed" sign-out code. */
+  readonly closedTokens = new Set<string>();
+  /** Seeded members that have a chat account on the chat server. */
+  readonly withChatAccount = new Set<string>();
+  release: AppRelease = {
+    appVerCode: 0,
+    appVerName: '',
+    forceUpdate: 'N',
+    appFeatures: '',
+    downloadLink: '',
+  };
+  private nextId = 20000;
+
+  constructor(now: number) {
+    const demo = buildDemoData();
+    for (const d of demo.members) {
+      if (d.chat) this.withChatAccount.add(d.userId);
+      const created = now - d.registeredDaysAgo * DAY;
+      const avatar = d.album[0];
+      this.members.set(d.userId, {
+        userId: d.userId,
+        mobile: d.mobile,
+        nickName: d.nickName,
+        gender: d.gender,
+        age: d.age,
+        birthday: birthdayFor(d.age, now),
+        city: d.city,
+        province: d.province,
+        aboutMe: d.aboutMe,
+        height: d.uncompleted === 'Y' ? '' : d.height,
+        bodyType: d.bodyType,
+        education: d.education,
+        income: d.income,
+        occupation: d.occupation,
+        wechatAccount: d.wechatAccount,
+        customTags: d.customTags,
+        enabledNotification: 'Y',
+        activated: d.activated,
+        uncompleted: d.uncompleted,
+        reuploadAvatarFlag: d.reuploadAvatar ? 'Y' : 'N',
+        avatarImageId: d.reuploadAvatar ? (avatar?.imageId ?? '') : '',
+        album: d.album.map((p, i) => photoOf(p, created + i * HOUR, i === 0)),
+        privateAlbum: d.privateAlbum.map((p) => photoOf(p, created + 2 * HOUR, false)),
+        createdDt: created,
+        lastUpdatedDt: created + DAY,
+        lastSuccessLoginDt: now - 6 * HOUR,
+        imUserId: '',
+        imToken: '',
+        imTokenExpired: '',
+        location: d.location,
+        registeredPlatform: 'Android',
+        passwordHash: '',
+        aiToken: '',
+        censorToken: '',
+      });
+    }
+    for (const m of demo.moments) {
+      this.moments.set(m.momentId, {
+        momentId: m.momentId,
+        userId: m.userId,
+        content: m.content,
+        photos: m.photos.map((p) => photoOf(p, now - m.hoursAgo * HOUR, false)),
+        publishedDt: now - m.hoursAgo * HOUR,
+        status: 'APPROVED',
+        likes: [...m.likedBy],
+      });
+    }
+    for (const v of demo.visitors) {
+      this.visits.set(`${v.ownerId}:${v.visitorId}`, { ...v, lastDt: now - v.hoursAgo * HOUR });
+    }
+    for (const b of demo.blocks) {
+      this.blocks.push({
+        blockedId: this.newId('b'),
+        userId: b.userId,
+        blockedUserId: b.blockedUserId,
+        dt: now - b.daysAgo * DAY,
+      });
+    }
+  }
+
+  newId(prefix: string): string {
+    return `${prefix}${this.nextId++}`;
+  }
+
+  memberByMobile(mobile: string): Member | undefined {
+    for (const m of this.members.values()) if (m.mobile === mobile) return m;
+    return undefined;
+  }
+
+  isBlocked(a: string, b: string): boolean {
+    return this.blocks.some(
+      (x) => (x.userId === a && x.blockedUserId === b) || (x.userId === b && x.blockedUserId === a),
+    );
+  }
+
+  /** Members another member may see in lists: signed up, not blocked either way. */
+  visibleTo(viewer: string, other: Member): boolean {
+    return other.userId !== viewer && other.uncompleted !== 'Y' && !this.isBlocked(viewer, other.userId);
+  }
+
+  /** A fresh pair of access tokens of the face and censor services. */
+  issueAiTokens(member: Member): void {
+    member.aiToken = `ai.${secret(18)}`;
+    member.censorToken = `cs.${secret(18)}`;
+    this.aiTokens.set(member.aiToken, { userId: member.userId, kind: 'face' });
+    this.aiTokens.set(member.censorToken, { userId: member.userId, kind: 'censor' });
+  }
+
+  issueSession(member: Member, now: number): Session {
+    const session = { token: secret(24), signKey: secret(24), userId: member.userId, issuedAt: now };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  /** Removes a member and everything that points at them. */
+  removeMember(userId: string): void {
+    this.members.delete(userId);
+    for (const [t, s] of this.sessions) if (s.userId === userId) this.sessions.delete(t);
+    for (const [t, a] of this.aiTokens) if (a.userId === userId) this.aiTokens.delete(t);
+    for (const [id, m] of this.moments) if (m.userId === userId) this.moments.delete(id);
+    for (const m of this.moments.values()) m.likes = m.likes.filter((u) => u !== userId);
+    for (let i = this.blocks.length - 1; i >= 0; i--) {
+      const b = this.blocks[i]!;
+      if (b.userId === userId || b.blockedUserId === userId) this.blocks.splice(i, 1);
+    }
+    for (const [k, v] of this.visits)
+      if (v.ownerId === userId || v.visitorId === userId) this.visits.delete(k);
+  }
+}

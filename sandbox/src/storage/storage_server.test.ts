@@ -1,0 +1,104 @@
+import { createHash, createHmac } from 'node:crypto';
+
+import { useSandbox } from '../../../test/sandbox_harness';
+import { send } from '../rest/loopback_client';
+import type { StorageCredentials, StorageServer } from './storage_server';
+
+const sb = useSandbox();
+
+async function credentials(): Promise<StorageCredentials> {
+  const reply = await send(sb.origin(), 'GET', '/orbit/v1/public/getSTSToken?os=Android');
+  const envelope = reply.json as { code: number; data: StorageCredentials };
+  expect(envelope.code).toBe(0);
+  return envelope.data;
+}
+
+interface Upload {
+  creds: StorageCredentials;
+  encodedKey: string;
+  body: Buffer;
+  bucket?: string;
+  date?: string;
+  secret?: string;
+  hashOf?: Buffer;
+}
+
+/** A PUT as the app's uploader signs it; the fields let a test spoil one part. */
+function put(u: Upload) {
+  const bucket = u.bucket ?? 'lanqi-media';
+  const date = u.date ?? new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const sha = createHash('sha256')
+    .update(u.hashOf ?? u.body)
+    .digest('hex');
+  const message = ['PUT', `/${bucket}/${u.encodedKey}`, 'image/jpeg', sha, date, u.creds.SecurityToken].join(
+    '\n',
+  );
+  const signature = createHmac('sha256', u.secret ?? u.creds.AccessKeySecret)
+    .update(message)
+    .digest('hex');
+  return send(sb.origin(), 'PUT', `/${bucket}/${u.encodedKey}`, {
+    headers: {
+      'Content-Type': 'image/jpeg',
+      'x-lq-date': date,
+      'x-lq-content-sha256': sha,
+      'x-lq-security-token': u.creds.SecurityToken,
+      Authorization: `LQ-HMAC-SHA256 Credential=${u.creds.AccessKeyId}, Signature=${signature}`,
+    },
+    body: u.body,
+  });
+}
+
+const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+
+describe('object storage', () => {
+  it('stores a signed upload under its decoded key and serves it back', async () => {
+    const creds = await credentials();
+    const encodedKey = '42/PrivateAlbum/IMG%201%E5%9B%BE.jpg';
+    const stored = await put({ creds, encodedKey, body: bytes });
+    expect(stored.status).toBe(200);
+    expect(stored.headers.etag).toBe(`"${createHash('md5').update(bytes).digest('hex')}"`);
+    expect(sb.sandbox().module<StorageServer>('storage').hasObject('42/PrivateAlbum/IMG 1图.jpg')).toBe(true);
+
+    const served = await send(sb.origin(), 'GET', `/lanqi-media/${encodedKey}`);
+    expect([served.status, served.headers['content-type'], served.body.equals(bytes)]).toEqual([
+      200,
+      'image/jpeg',
+      true,
+    ]);
+  });
+
+  it.each([
+    ['a signature made with another secret', { secret: 'wrong' }, 403, 'AccessDenied'],
+    ['a body that does not match its signed hash', { hashOf: Buffer.from('other') }, 400, 'BadDigest'],
+    [
+      'a date twenty minutes off',
+      { date: new Date(Date.now() - 20 * 60_000).toISOString().replace(/\.\d{3}Z$/, 'Z') },
+      403,
+      'RequestTimeTooSkewed',
+    ],
+    ['another bucket', { bucket: 'elsewhere' }, 404, 'NoSuchBucket'],
+    ['a key that climbs out of its folder', { encodedKey: '42/../../etc/passwd' }, 400, 'InvalidRequest'],
+  ])('refuses %s', async (_name, spoil, status, code) => {
+    const creds = await credentials();
+    const reply = await put({ creds, encodedKey: '42/PhotoAlbum/a.jpg', body: bytes, ...spoil });
+    expect([reply.status, (reply.json as { code: string }).code]).toEqual([status, code]);
+    expect(sb.sandbox().module<StorageServer>('storage').hasObject('42/PhotoAlbum/a.jpg')).toBe(false);
+  });
+
+  it('refuses expired credentials and accepts fresh ones', async () => {
+    const old = await credentials();
+    await send(sb.origin(), 'POST', '/__control/storage/expireCredentials', { body: '{}' });
+    const refused = await put({ creds: old, encodedKey: '42/PhotoAlbum/a.jpg', body: bytes });
+    expect([refused.status, (refused.json as { code: string }).code]).toEqual([403, 'ExpiredToken']);
+    expect(
+      (await put({ creds: await credentials(), encodedKey: '42/PhotoAlbum/a.jpg', body: bytes })).status,
+    ).toBe(200);
+  });
+
+  it('serves the seeded demo photos as PNG', async () => {
+    const reply = await send(sb.origin(), 'GET', '/lanqi-media/10001/PhotoAlbum/avatar_10001.png');
+    expect(reply.status).toBe(200);
+    expect(reply.body.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect((await send(sb.origin(), 'GET', '/lanqi-media/10001/PhotoAlbum/none.png')).status).toBe(404);
+  });
+});
