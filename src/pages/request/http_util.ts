@@ -1,6 +1,5 @@
 import {
   AxiosError,
-  create,
   isAxiosError,
   type AxiosInstance,
   type AxiosProgressEvent,
@@ -46,12 +45,12 @@ export interface HttpUtilDeps extends HeaderSource {
   receiveTimeoutMs: number;
 }
 
-export interface PostOptions<T> {
+export interface PostOptions {
   /** The page over which the busy indicator is shown. */
   context?: unknown;
   isShowProgress?: boolean;
   /** What "data" is turned into; see `ResultType`. */
-  type?: ResultType<T>;
+  type?: ResultType;
   onSendProgress?: (event: AxiosProgressEvent) => void;
   onReceiveProgress?: (event: AxiosProgressEvent) => void;
 }
@@ -118,7 +117,10 @@ export class HttpUtil {
   }
 
   /** The headers of one call to `path` (see `buildDefaultHeader`). */
-  buildDefaultHeader(path: string, { method = 'POST' }: { method?: string } = {}): Promise<Record<string, string>> {
+  buildDefaultHeader(
+    path: string,
+    { method = 'POST' }: { method?: string } = {},
+  ): Promise<Record<string, string>> {
     return buildDefaultHeader(this.deps, path, method);
   }
 
@@ -131,7 +133,7 @@ export class HttpUtil {
     onError: (error: ErrorModel) => void,
     onSuccess: (result: T | null) => void,
     url: string,
-    options: PostOptions<T> = {},
+    options: PostOptions = {},
   ): Promise<void> {
     const showProgress = this.alwaysShowProgress || options.isShowProgress === true;
     let hold: unknown;
@@ -142,8 +144,14 @@ export class HttpUtil {
       if (showProgress) this.safely(() => this.deps.progress.hide(hold));
       outcome();
     };
+    // An envelope code that is not an integer has no code of its own: reported as a failed call.
     const fail = (code: number | null, msg: string) =>
-      finish(() => this.safely(() => onError(new ErrorModel(code, msg)), 'error callback'));
+      finish(() =>
+        this.safely(
+          () => onError(new ErrorModel(code ?? AppConsts.ERROR_CODE_UNKNOWN, msg)),
+          'error callback',
+        ),
+      );
 
     try {
       if (showProgress) hold = this.deps.progress.show(this.alwaysShowProgress ? undefined : options.context);
@@ -152,7 +160,10 @@ export class HttpUtil {
         finish(() => {
           this.safely(() => this.deps.showToast(LabelUtils.ERROR_NETWORK_ERROR));
           this.safely(
-            () => onError(new ErrorModel(AppConsts.ERROR_CODE_NETWORK_UNAVAILABLE, LabelUtils.ERROR_NETWORK_ERROR)),
+            () =>
+              onError(
+                new ErrorModel(AppConsts.ERROR_CODE_NETWORK_UNAVAILABLE, LabelUtils.ERROR_NETWORK_ERROR),
+              ),
             'error callback',
           );
         });
@@ -196,7 +207,7 @@ export class HttpUtil {
   private handleReply<T>(
     response: AxiosResponse,
     url: string,
-    options: PostOptions<T>,
+    options: PostOptions,
     onSuccess: (result: T | null) => void,
     finish: Finish,
     fail: (code: number | null, msg: string) => void,
@@ -284,7 +295,10 @@ export class HttpUtil {
     const token = await this.deps.getPreference('aiToken');
     MaskUtil.registerSecret(token);
     const body = { image, image_type: 'BASE64', face_field: 'age,spoofing,gender,face_type' };
-    const reply = await this.postThirdServer(body, `${ApiConstant.BAIDU_DETECT_FACE_URL}?access_token=${encodeURIComponent(String(token ?? ''))}`);
+    const reply = await this.postThirdServer(
+      body,
+      `${ApiConstant.BAIDU_DETECT_FACE_URL}?access_token=${encodeURIComponent(String(token ?? ''))}`,
+    );
     LogUtil.v(`人脸检测结果: ${MaskUtil.maskForLog(reply)}`);
     if (reply !== null && reply.error_code === 0) {
       const res = (reply.result ?? {}) as { face_num?: unknown; face_list?: unknown };
@@ -304,7 +318,10 @@ export class HttpUtil {
   async validateImage(image: string): Promise<boolean> {
     const token = await this.deps.getPreference('bdToken');
     MaskUtil.registerSecret(token);
-    const reply = await this.postThirdServer({ image }, `${ApiConstant.BAIDU_VERIFY_URL}?access_token=${encodeURIComponent(String(token ?? ''))}`);
+    const reply = await this.postThirdServer(
+      { image },
+      `${ApiConstant.BAIDU_VERIFY_URL}?access_token=${encodeURIComponent(String(token ?? ''))}`,
+    );
     LogUtil.v(`图片验证结果: ${MaskUtil.maskForLog(reply)}`);
     if (reply === null) throw new TypeError('the censor service answered null');
     const conclusion = reply.conclusionType;
@@ -320,7 +337,10 @@ export class HttpUtil {
     requireSecureOrigin(new URL(url).origin, 'outside service');
     const client = this.freshClient({ headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
     const form = Object.entries(body)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
+      .map(
+        ([k, v]) =>
+          `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`,
+      )
       .join('&');
     const response = await client.post<string>(url, form);
     return decodeObjectOrNull(response.data);
@@ -338,7 +358,9 @@ export class HttpUtil {
     MaskUtil.registerSecret(authorization.replace(/^Token\s+/, ''));
     requireSecureOrigin(new URL(url).origin, 'chat upload');
     // No default content type: the multipart body brings its own, with its boundary.
-    const client = this.freshClient({ headers: { 'X-Tinode-APIKey': apiKey, 'X-Tinode-Auth': authorization } });
+    const client = this.freshClient({
+      headers: { 'X-Tinode-APIKey': apiKey, 'X-Tinode-Auth': authorization },
+    });
     let response: AxiosResponse<string>;
     try {
       response = await client.post<string>(url, form, { onUploadProgress: onSendProgress });
@@ -355,7 +377,10 @@ export class HttpUtil {
 }
 
 /** JSON content types arrive decoded, anything else as text (then refused as "not a JSON object"). */
-function decodeByContentType(data: unknown, headers?: AxiosResponseHeaders | RawAxiosResponseHeaders): unknown {
+function decodeByContentType(
+  data: unknown,
+  headers?: AxiosResponseHeaders | RawAxiosResponseHeaders,
+): unknown {
   if (typeof data !== 'string') return data;
   const type = String(headers?.['content-type'] ?? '').toLowerCase();
   if (!type.includes('json')) return data;
@@ -370,7 +395,8 @@ function decodeByContentType(data: unknown, headers?: AxiosResponseHeaders | Raw
 function decodeObjectOrNull(text: unknown): Record<string, unknown> | null {
   const value: unknown = typeof text === 'string' ? JSON.parse(text) : text;
   if (value === null) return null;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError('the reply is not a JSON object');
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new TypeError('the reply is not a JSON object');
   return value as Record<string, unknown>;
 }
 

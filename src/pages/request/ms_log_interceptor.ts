@@ -49,7 +49,9 @@ export class MSLogInterceptor {
   onError = (error: AxiosError): Promise<never> => {
     guard(() => {
       line(ERROR_BANNER);
-      line(`url = ${error.response ? responseUrl(error.response) : error.config ? requestUrl(error.config) : ''}`);
+      line(
+        `url = ${error.response ? responseUrl(error.response) : error.config ? requestUrl(error.config) : ''}`,
+      );
       line(`type = ${failureKind(error)}`);
       line(`error = ${MaskUtil.maskForLog(error.cause ?? error)}`);
       line(`message = ${MaskUtil.maskForLog(error.message ?? '')}`);
@@ -103,9 +105,7 @@ export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'baseURL' | 
 }
 
 function responseUrl(response: AxiosResponse): string {
-  const req = response.request as
-    | { responseURL?: string; res?: { responseUrl?: string } }
-    | undefined;
+  const req = response.request as { responseURL?: string; res?: { responseUrl?: string } } | undefined;
   const final = req?.responseURL || req?.res?.responseUrl;
   return final ? MaskUtil.maskText(final) : requestUrl(response.config);
 }
