@@ -9,8 +9,7 @@ export class FakeFileStore implements FileStorePort {
   /** Every text written, in the order the writes landed. */
   readonly landed: { name: string; text: string }[] = [];
   holdWrites = false;
-  readonly held: { name: string; text: string; release: () => void; fail: (e: Error) => void }[] =
-    [];
+  readonly held: { name: string; text: string; release: () => void; fail: (e: Error) => void }[] = [];
   inFlight = 0;
   maxInFlight = 0;
   readError: Error | null = null;

@@ -20,7 +20,9 @@ export class CommonUtils {
     LocalStorageUtils.logout().catch((e: unknown) =>
       LogUtil.e(`forced sign-out: clearing the sign-in data failed: ${String(e)}`),
     );
-    void BasicRoutes.navigateToPage(BasicRoutes.splashPage, { clearStack: true });
+    BasicRoutes.navigateToPage(BasicRoutes.splashPage, { clearStack: true }).catch((e: unknown) =>
+      LogUtil.e(`forced sign-out: opening the splash page failed: ${String(e)}`),
+    );
   }
 
   /** The age in whole years on `today`; the birthday itself counts as reached. */

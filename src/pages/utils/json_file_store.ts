@@ -120,9 +120,7 @@ export class JsonFileStore {
         this.pendingFlush = undefined;
         return this.files().write(this.fileName, JSON.stringify(this.items));
       })
-      .catch((e: unknown) =>
-        LogUtil.e(`${this.fileName} not written: ${MaskUtil.maskForLog(e)}`),
-      );
+      .catch((e: unknown) => LogUtil.e(`${this.fileName} not written: ${MaskUtil.maskForLog(e)}`));
     this.pendingFlush = run;
     this.flushing = run;
     return run;

@@ -1,3 +1,5 @@
+import { InitSettingEntity } from '@/pages/entitys/init_setting_entity';
+
 import { JsonFileStore, toJsonValue, type JsonMap } from './json_file_store';
 import { LogUtil } from './log_util';
 import { PrefKeys, SharedPreferenceUtils } from './shared_preference_utils';
@@ -79,13 +81,27 @@ export class LocalStorageUtils {
   }
 
   /**
+   * The start-up settings as an entity. Only asked for once settings were stored; before that an
+   * empty entity (and a log line) rather than a crash.
+   */
+  static getInitSettingData(): InitSettingEntity {
+    const json = LocalStorageUtils.getInitSettingJson();
+    if (json === undefined) LogUtil.e('start-up settings read before any were stored');
+    return new InitSettingEntity().fromJson(json ?? {});
+  }
+
+  /**
    * Stores the object-storage part first, then the whole settings. Settings without an
    * object-storage part store nothing and fail.
    */
   static async saveInitData(entity: InitSettingData): Promise<void> {
     if (!entity.ossConfig) throw new Error('start-up settings without object-storage settings');
     await LocalStorageUtils.saveOssData(entity.ossConfig);
-    await LocalStorageUtils.localStorage.setItem(StorageKeys.INIT_SETTING, entity);
+    // The chat key the server hands out is never read back (the chat connection has its own
+    // setting), so it is not written to the file in the clear.
+    const json = JSON.parse(JSON.stringify(entity)) as JsonMap;
+    delete json.imApiKey;
+    await LocalStorageUtils.localStorage.setItem(StorageKeys.INIT_SETTING, json);
   }
 
   static getOSSBucket(): string | undefined {
@@ -106,8 +122,7 @@ export class LocalStorageUtils {
     const local = LocalStorageUtils.localStorage;
     const pref = (key: string, value: Text | boolean): void =>
       logged(SharedPreferenceUtils.setValue(key, value), `preference ${key}`);
-    const item = (key: string, value: Text): void =>
-      logged(local.setItem(key, value), `item ${key}`);
+    const item = (key: string, value: Text): void => logged(local.setItem(key, value), `item ${key}`);
     pref(PrefKeys.IS_LOGIN, true);
     pref(PrefKeys.USER_ID, login.userId);
     item(StorageKeys.USER_ID, login.userId);

@@ -45,9 +45,7 @@ afterEach(() => {
 
 describe('SharedPreferenceUtils', () => {
   it('gives nothing for every key on a fresh install', async () => {
-    expect(await Promise.all(ALL_KEYS.map((k) => Prefs.getValue(k)))).toEqual(
-      ALL_KEYS.map(() => undefined),
-    );
+    expect(await Promise.all(ALL_KEYS.map((k) => Prefs.getValue(k)))).toEqual(ALL_KEYS.map(() => undefined));
     expect(await Prefs.isLogin()).toBe(false);
     expect(await Prefs.isAgreePrivacy()).toBe(false);
   });
@@ -110,7 +108,9 @@ describe('SharedPreferenceUtils', () => {
     await expect(Prefs.setValue('signKey', 'sk-abcdef')).resolves.toBeUndefined();
     await Prefs.settled();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(logLines.some((l) => l.includes('signKey not stored') && l.includes('keychain locked'))).toBe(true);
+    expect(logLines.some((l) => l.includes('signKey not stored') && l.includes('keychain locked'))).toBe(
+      true,
+    );
     expect(logLines.join('\n')).not.toContain('sk-abcdef');
   });
 

@@ -83,9 +83,9 @@ export class SharedPreferenceUtils {
     const secure = SECURE_KEYS.has(key);
     if (secure) MaskUtil.registerSecret(value);
     const text = JSON.stringify(value);
-    enqueue(() =>
-      secure ? SecureStore.get().setItem(key, text) : AsyncStorage.setItem(key, text),
-    ).catch((e: unknown) => LogUtil.e(`preference ${key} not stored: ${MaskUtil.maskForLog(e)}`));
+    enqueue(() => (secure ? SecureStore.get().setItem(key, text) : AsyncStorage.setItem(key, text))).catch(
+      (e: unknown) => LogUtil.e(`preference ${key} not stored: ${MaskUtil.maskForLog(e)}`),
+    );
     return Promise.resolve();
   }
 

@@ -99,8 +99,8 @@ function defaultDeps(): WebSecureStoreDeps {
 export function createWebSecureStore(deps?: WebSecureStoreDeps): SecureStorePort {
   let resolved: WebSecureStoreDeps | undefined = deps;
   const d = (): WebSecureStoreDeps => (resolved ??= defaultDeps());
-  const encoder = new TextEncoder();
-  const decoder = new TextDecoder();
+  // Made on first use: nothing of the browser is touched until the store is.
+  const utf8 = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(text);
 
   let keyPromise: Promise<CryptoKey> | undefined;
   const cryptoKey = (): Promise<CryptoKey> => {
@@ -108,10 +108,7 @@ export function createWebSecureStore(deps?: WebSecureStoreDeps): SecureStorePort
       const { vault, subtle } = d();
       const existing = await vault.get();
       if (existing) return existing;
-      const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
+      const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       if (await vault.add(fresh)) return fresh;
       const winner = await vault.get();
       if (!winner) throw new Error('the protected key vanished');
@@ -134,11 +131,11 @@ export function createWebSecureStore(deps?: WebSecureStoreDeps): SecureStorePort
       }
       try {
         const plain = await d().subtle.decrypt(
-          { name: 'AES-GCM', iv: fromBase64(iv), additionalData: encoder.encode(key) },
+          { name: 'AES-GCM', iv: fromBase64(iv), additionalData: utf8(key) },
           await cryptoKey(),
           fromBase64(data),
         );
-        return decoder.decode(plain);
+        return new TextDecoder().decode(plain);
       } catch (e) {
         // a lost key (site data partly cleared) or a changed ciphertext: the value is gone
         LogUtil.e(`protected item ${key} cannot be decrypted: ${String(e)}`);
@@ -148,14 +145,11 @@ export function createWebSecureStore(deps?: WebSecureStoreDeps): SecureStorePort
     async setItem(key, value) {
       const iv = d().getRandomValues(new Uint8Array(12));
       const sealed = await d().subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+        { name: 'AES-GCM', iv, additionalData: utf8(key) },
         await cryptoKey(),
-        encoder.encode(value),
+        utf8(value),
       );
-      d().storage.setItem(
-        ITEM_PREFIX + key,
-        `${FORMAT}:${toBase64(iv)}:${toBase64(new Uint8Array(sealed))}`,
-      );
+      d().storage.setItem(ITEM_PREFIX + key, `${FORMAT}:${toBase64(iv)}:${toBase64(new Uint8Array(sealed))}`);
     },
     async deleteItem(key) {
       d().storage.removeItem(ITEM_PREFIX + key);
