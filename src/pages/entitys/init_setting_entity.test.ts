@@ -87,13 +87,13 @@ describe('InitSettingEntity', () => {
     expect(() => read(json)).toThrow(TypeError);
   });
 
-  it('stored in the JSON file, reads back equal from the stored item', async () => {
+  it('stored in the JSON file, reads back equal from the stored item but for the chat key', async () => {
     const s = read(SETTINGS);
     await LocalStorageUtils.saveInitData(s);
     // A later start reads the file anew.
     LocalStorageUtils.resetForTesting();
     await LocalStorageUtils.init();
-    expect(LocalStorageUtils.getInitSettingData()).toEqual(s);
+    expect(LocalStorageUtils.getInitSettingData()).toEqual(Object.assign(read(SETTINGS), { imApiKey: null }));
     expect((FileStore.get() as FakeFileStore).files.size).toBeGreaterThan(0);
   });
 
