@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
 
+import { ChatPage } from '@/pages/home/messages/chat_page';
+import { PrivacyTncPage } from '@/pages/home/setting/privacy_tnc_page';
+import { SendOtpPage } from '@/pages/login/send_otp_page';
 import { SplashPage } from '@/pages/login/splash_page';
+import { VerifyOtpCodePage } from '@/pages/login/verify_otp_code_page';
+import { GalleryPhotoViewWrapper } from '@/pages/widgets/gallery_photo_view_wrapper';
+import { TextDataSelectPage } from '@/pages/widgets/text_data_select_page';
 
 import type { PageArgs, PageName } from './router_handler';
 
@@ -9,5 +15,11 @@ import type { PageArgs, PageName } from './router_handler';
  * empty not-found page.
  */
 export const RoutePages: { [P in PageName]?: ComponentType<PageArgs[P]> } = {
+  ChatPage,
   SplashPage,
+  SendOtpPage,
+  VerifyOtpCodePage,
+  PrivacyTncPage,
+  GalleryPhotoViewWrapper,
+  TextDataSelectPage,
 };

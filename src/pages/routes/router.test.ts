@@ -116,7 +116,7 @@ describe('route handlers', () => {
       open(BasicRoutes.chatImageView, { imagePhotos: JSON.stringify(photos), userId: 'x', imageIndex: 3 }),
     ).toEqual({
       page: 'GalleryPhotoViewWrapper',
-      args: { imagePhotos: photos, userId: '', imageIndex: 0 },
+      args: { imagePhotos: photos, userId: null, imageIndex: 0 },
     });
   });
 

@@ -25,7 +25,8 @@ export interface PageArgs {
   UserProfilePage: { userId: string; isSelf: boolean };
   MomentListPage: { isSelf: boolean };
   EditProfilePage: Record<string, never>;
-  GalleryPhotoViewWrapper: { imagePhotos: JsonMap[]; userId: string; imageIndex: number };
+  /** userId: the photos' owner; "" the member's own photos; null no owner (a chat picture). */
+  GalleryPhotoViewWrapper: { imagePhotos: JsonMap[]; userId: string | null; imageIndex: number };
   ChangePwdPage: Record<string, never>;
   FeedbackPage: { fbType: string };
   MyVisitorsPage: Record<string, never>;
@@ -184,7 +185,7 @@ export const changeAvatarHandler = handler('ChangeAvatarPage', (p) => ({
 export const myMomentsHandler = handler('MyMomentsPage', none);
 export const chatImagesViewHandler = handler('GalleryPhotoViewWrapper', (p) => ({
   imagePhotos: jsonListOfAll(p, AppConsts.DATA_KEY_IMAGE_PHOTOS, isMap),
-  userId: '',
+  userId: null,
   imageIndex: 0,
 }));
 export const wipeAccountHandler = handler('WipeAccountPage', none);

@@ -16,6 +16,7 @@ export const Gravity = Object.freeze({
   leftBottom: 'leftBottom',
   rightBottom: 'rightBottom',
 } as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type Gravity = (typeof Gravity)[keyof typeof Gravity];
 
 /** The column alignments of a gravity: main axis vertical, cross axis horizontal. */

@@ -47,7 +47,11 @@ export interface SheetOptions {
  */
 export class DialogUtils {
   /** One-button alert; its title is `title` unless missing or empty. */
-  static showAlert(message: string, onOk?: (() => void) | null, options: ShowAlertOptions = {}): OverlayHandle {
+  static showAlert(
+    message: string,
+    onOk?: (() => void) | null,
+    options: ShowAlertOptions = {},
+  ): OverlayHandle {
     const title = options.title ? options.title : APP_NAME;
     return DialogUtils.showDialog(title, message, [
       { label: OK_TEXT, testID: 'dialog.confirm', run: onOk ?? undefined },
@@ -75,7 +79,11 @@ export class DialogUtils {
     onDeleteOrBlock?: (() => void) | null,
     onReport?: (() => void) | null,
   ): OverlayHandle {
-    const textStyle = { ...StyleUtils.getInstance().getNormalValueStyle(), fontSize: dimens.sp20, fontWeight: '700' as const };
+    const textStyle = {
+      ...StyleUtils.getInstance().getNormalValueStyle(),
+      fontSize: dimens.sp20,
+      fontWeight: '700' as const,
+    };
     const row = (icon: ReactNode, text: string) => (
       <View style={styles.sheetRow}>
         {icon}
@@ -95,7 +103,10 @@ export class DialogUtils {
               {
                 testID: 'reportSheet.report',
                 onPress: then(onReport),
-                content: row(<GlyphIcon name="warning" size={32} color={argb(0xffffab40)} />, LabelUtils.LABEL_REPORT),
+                content: row(
+                  <GlyphIcon name="warning" size={32} color={argb(0xffffab40)} />,
+                  LabelUtils.LABEL_REPORT,
+                ),
               },
               {
                 testID: 'reportSheet.block',

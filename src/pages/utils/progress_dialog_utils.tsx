@@ -72,5 +72,10 @@ export class ProgressDialogUtils {
 }
 
 const styles = StyleSheet.create({
-  centre: { width: ProgressDialogUtils.dlgWidth, height: ProgressDialogUtils.dlgHeight, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    width: ProgressDialogUtils.dlgWidth,
+    height: ProgressDialogUtils.dlgHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

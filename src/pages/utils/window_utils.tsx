@@ -25,6 +25,8 @@ export interface ActionBarOptions {
   backIconColor?: string;
   centerTitle?: boolean;
   isNeedBack?: boolean;
+  /** Replaces the back arrow's default (close the page with `false`), e.g. to close a panel. */
+  onBack?: () => void;
   testID?: string;
 }
 
@@ -81,7 +83,10 @@ export class WindowUtils {
   /** The box shown where an image failed to load: 100 wide, its height from the parent. */
   static getImagePlaceHolder(): ReactElement {
     return (
-      <View testID="placeholder.image" style={[styles.imagePlaceholder, { backgroundColor: placeholderColour() }]}>
+      <View
+        testID="placeholder.image"
+        style={[styles.imagePlaceholder, { backgroundColor: placeholderColour() }]}
+      >
         {ImageUtils.getAssetsImage('icon_loading_failed', { boxFit: 'contain', width: 60, height: 60 })}
       </View>
     );
@@ -90,7 +95,10 @@ export class WindowUtils {
   /** The 100 x 100 box shown for a missing avatar. */
   static getAvatarImagePlaceHolder(): ReactElement {
     return (
-      <View testID="placeholder.avatar" style={[styles.avatarPlaceholder, { backgroundColor: placeholderColour() }]}>
+      <View
+        testID="placeholder.avatar"
+        style={[styles.avatarPlaceholder, { backgroundColor: placeholderColour() }]}
+      >
         {ImageUtils.getAssetsImage('icon_avatar_none', { boxFit: 'contain', width: 100, height: 100 })}
       </View>
     );
@@ -116,13 +124,25 @@ export class WindowUtils {
   }
 
   /** The same bar with a smaller title (sp20). */
-  static buildSubNormalActionBar(backIconColor: string, title: string, options: ActionBarOptions = {}): ReactElement {
-    return <NormalActionBar title={title} titleSize={dimens.sp20} {...options} backIconColor={backIconColor} />;
+  static buildSubNormalActionBar(
+    backIconColor: string,
+    title: string,
+    options: ActionBarOptions = {},
+  ): ReactElement {
+    return (
+      <NormalActionBar title={title} titleSize={dimens.sp20} {...options} backIconColor={backIconColor} />
+    );
   }
 }
 
 const styles = StyleSheet.create({
-  imagePlaceholder: { width: 100, alignSelf: 'stretch', paddingVertical: 20, alignItems: 'center', justifyContent: 'center' },
+  imagePlaceholder: {
+    width: 100,
+    alignSelf: 'stretch',
+    paddingVertical: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarPlaceholder: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

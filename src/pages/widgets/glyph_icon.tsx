@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** The line icons the shared views need, drawn from plain views so they look the same everywhere. */
 export type GlyphName = 'back' | 'forward' | 'close' | 'done' | 'moreHoriz' | 'warning' | 'block';
@@ -8,12 +8,13 @@ export interface GlyphIconProps {
   size?: number;
   color?: string;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-export function GlyphIcon({ name, size = 24, color = '#000000', style }: GlyphIconProps) {
+export function GlyphIcon({ name, size = 24, color = '#000000', style, testID }: GlyphIconProps) {
   const stroke = Math.max(1.5, size / 12);
   return (
-    <View style={[{ width: size, height: size }, styles.box, style]} pointerEvents="none">
+    <View style={[{ width: size, height: size }, styles.box, style]} pointerEvents="none" testID={testID}>
       {renderGlyph(name, size, color, stroke)}
     </View>
   );
@@ -33,13 +34,21 @@ function renderGlyph(name: GlyphName, size: number, color: string, stroke: numbe
             borderColor: color,
             borderLeftWidth: stroke,
             borderBottomWidth: stroke,
-            transform: [{ translateX: name === 'back' ? arm * 0.2 : -arm * 0.2 }, { rotate: name === 'back' ? '45deg' : '-135deg' }],
+            transform: [
+              { translateX: name === 'back' ? arm * 0.2 : -arm * 0.2 },
+              { rotate: name === 'back' ? '45deg' : '-135deg' },
+            ],
           }}
         />
       );
     }
     case 'close': {
-      const bar = { position: 'absolute' as const, width: size * 0.8, height: stroke, backgroundColor: color };
+      const bar = {
+        position: 'absolute' as const,
+        width: size * 0.8,
+        height: stroke,
+        backgroundColor: color,
+      };
       return (
         <>
           <View style={[bar, { transform: [{ rotate: '45deg' }] }]} />
@@ -67,24 +76,63 @@ function renderGlyph(name: GlyphName, size: number, color: string, stroke: numbe
           {[0, 1, 2].map((i) => (
             <View
               key={i}
-              style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color, marginHorizontal: dot / 3 }}
+              style={{
+                width: dot,
+                height: dot,
+                borderRadius: dot / 2,
+                backgroundColor: color,
+                marginHorizontal: dot / 3,
+              }}
             />
           ))}
         </View>
       );
     }
-    case 'warning':
-      // U+FE0E keeps the text form rather than the coloured emoji
-      return <Text style={{ color, fontSize: size * 0.9, lineHeight: size }}>{'\u26A0\uFE0E'}</Text>;
+    case 'warning': {
+      // a filled triangle (the bottom border of a zero-size box) with an exclamation mark cut out
+      const half = size * 0.46;
+      const tall = size * 0.8;
+      return (
+        <View style={styles.box}>
+          <View
+            style={{
+              width: 0,
+              height: 0,
+              borderLeftWidth: half,
+              borderRightWidth: half,
+              borderBottomWidth: tall,
+              borderLeftColor: 'transparent',
+              borderRightColor: 'transparent',
+              borderBottomColor: color,
+            }}
+          />
+          <View style={[styles.mark, { top: tall * 0.32, width: stroke, height: tall * 0.34 }]} />
+          <View style={[styles.mark, { top: tall * 0.76, width: stroke, height: stroke }]} />
+        </View>
+      );
+    }
     case 'block':
       return (
         <View
           style={[
             styles.box,
-            { width: size * 0.84, height: size * 0.84, borderRadius: size, borderWidth: stroke, borderColor: color },
+            {
+              width: size * 0.84,
+              height: size * 0.84,
+              borderRadius: size,
+              borderWidth: stroke,
+              borderColor: color,
+            },
           ]}
         >
-          <View style={{ width: size * 0.84, height: stroke, backgroundColor: color, transform: [{ rotate: '-45deg' }] }} />
+          <View
+            style={{
+              width: size * 0.84,
+              height: stroke,
+              backgroundColor: color,
+              transform: [{ rotate: '-45deg' }],
+            }}
+          />
         </View>
       );
   }
@@ -93,4 +141,5 @@ function renderGlyph(name: GlyphName, size: number, color: string, stroke: numbe
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
+  mark: { position: 'absolute', backgroundColor: '#ffffff' },
 });

@@ -1,6 +1,13 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Animated, { FadeOut } from 'react-native-reanimated';
 
 import { LogUtil } from '@/pages/utils/log_util';
@@ -77,7 +84,11 @@ function NetCacheImageBody({
         />
       ) : null}
       {state === 'loading' ? (
-        <Animated.View exiting={FadeOut.duration(1000)} style={[StyleSheet.absoluteFill, styles.centre]} testID={`${testID}.loading`}>
+        <Animated.View
+          exiting={FadeOut.duration(1000)}
+          style={[StyleSheet.absoluteFill, styles.centre]}
+          testID={`${testID}.loading`}
+        >
           {placeHolder ?? <ActivityIndicator />}
         </Animated.View>
       ) : null}

@@ -20,6 +20,8 @@ export interface NormalActionBarProps {
   backIconColor?: string;
   centerTitle?: boolean;
   isNeedBack?: boolean;
+  /** What the back arrow does; by default it closes the page with the result `false`. */
+  onBack?: () => void;
   /** Prefix of the bar's testIDs: `<prefix>.back`, `<prefix>.title`. */
   testID?: string;
 }
@@ -35,6 +37,7 @@ export function NormalActionBar({
   backIconColor = '#000000',
   centerTitle = true,
   isNeedBack = true,
+  onBack,
   testID = 'actionBar',
 }: NormalActionBarProps) {
   const insets = useSafeAreaInsets();
@@ -53,7 +56,7 @@ export function NormalActionBar({
               accessibilityRole="button"
               accessibilityLabel="返回"
               hitSlop={8}
-              onPress={() => popCurrentRoute(false)}
+              onPress={onBack ?? (() => popCurrentRoute(false))}
               style={styles.back}
             >
               <GlyphIcon name="back" size={24} color={backIconColor} />

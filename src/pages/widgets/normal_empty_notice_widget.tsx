@@ -32,12 +32,18 @@ export function NormalEmptyNoticeWidget({
       <Text style={styleUtils.getNormalTitleStyle()}>{title}</Text>
       {WindowUtils.getDivider(11)}
       <Text
-        style={[styleUtils.getNormalValueStyle(), styles.notice, { fontSize: dimens.sp14, paddingHorizontal: dimens.margin15 }]}
+        style={[
+          styleUtils.getNormalValueStyle(),
+          styles.notice,
+          { fontSize: dimens.sp14, paddingHorizontal: dimens.margin15 },
+        ]}
       >
         {notice}
       </Text>
       {WindowUtils.getDivider(40)}
-      {buttonText !== '' ? <ActionButton testID={`${testID}.button`} label={buttonText} onPress={onButtonPress} /> : null}
+      {buttonText !== '' ? (
+        <ActionButton testID={`${testID}.button`} label={buttonText} onPress={onButtonPress} />
+      ) : null}
     </View>
   );
 }

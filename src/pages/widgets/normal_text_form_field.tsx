@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
 
 import { dimens } from '@/pages/utils/dimens';
 import { ImageUtils } from '@/pages/utils/image_utils';
@@ -66,8 +74,16 @@ export function NormalTextFormField({
           style={[StyleUtils.getInstance().getNormalInputStyle(), styles.input]}
         />
         {showEye ? (
-          <Pressable testID={`${testID}.eye`} accessibilityRole="button" hitSlop={8} onPress={() => setTextHidden((v) => !v)}>
-            {ImageUtils.getAssetsImage(textHidden ? hiddenIconName : shownIconName, { width: 24, height: 24 })}
+          <Pressable
+            testID={`${testID}.eye`}
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => setTextHidden((v) => !v)}
+          >
+            {ImageUtils.getAssetsImage(textHidden ? hiddenIconName : shownIconName, {
+              width: 24,
+              height: 24,
+            })}
           </Pressable>
         ) : null}
       </View>
@@ -82,7 +98,12 @@ export function NormalTextFormField({
 
 const styles = StyleSheet.create({
   field: { padding: 2, backgroundColor: lightTheme.backgroundColor },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: lightTheme.dividerColor },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: lightTheme.dividerColor,
+  },
   input: { flex: 1, paddingVertical: 8 },
   error: { color: '#d32f2f', fontSize: 12, marginTop: 4 },
 });

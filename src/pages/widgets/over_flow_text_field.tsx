@@ -42,7 +42,11 @@ export function OverFlowTextField({ text, testID = 'overflowText' }: OverFlowTex
         </Text>
       </View>
       {needsToggle ? (
-        <Pressable testID={`${testID}.toggle`} accessibilityRole="button" onPress={() => setExpanded((v) => !v)}>
+        <Pressable
+          testID={`${testID}.toggle`}
+          accessibilityRole="button"
+          onPress={() => setExpanded((v) => !v)}
+        >
           <Text style={[StyleUtils.getInstance().getNormalLabelStyle(), styles.toggle]}>
             {expanded ? LabelUtils.LABEL_VIEW_LESS : LabelUtils.LABEL_VIEW_MORE}
           </Text>

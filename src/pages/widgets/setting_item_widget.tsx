@@ -20,7 +20,12 @@ export interface SettingItemWidgetProps {
 export function SettingItemWidget({ label, value, onTap, testID }: SettingItemWidgetProps) {
   const labelStyle = StyleUtils.getInstance().getNormalLabelStyle();
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={[styles.row, { padding: dimens.margin16 }]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.row, { padding: dimens.margin16 }]}
+    >
       <Text style={[labelStyle, styles.label]}>{label}</Text>
       {value !== '' ? <Text style={[labelStyle, { fontSize: 15, color: GREY }]}>{value}</Text> : null}
       <GlyphIcon name="forward" size={16} color={GREY} style={styles.arrow} />
@@ -40,4 +45,3 @@ const styles = StyleSheet.create({
   label: { flex: 1 },
   arrow: { marginLeft: 5 },
 });
-

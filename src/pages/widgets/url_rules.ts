@@ -17,7 +17,6 @@ const DEFAULT_PORT: Record<string, string> = { http: '80', https: '443' };
  * blanks, control characters or backslashes are refused: they are how a host is disguised.
  */
 export function parseUrl(url: string): UrlParts | null {
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u0020\u007f\\]/.test(url)) return null;
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(url);
   if (!m) return null;
@@ -39,7 +38,10 @@ function plainHttpAllowed(parts: UrlParts, settings: BuildSettings): boolean {
  * A network image loads only over https; plain http only from a loopback host in a debug build
  * (the sandbox). Anything else (other schemes, broken or empty addresses) is not loaded.
  */
-export function isAllowedImageUrl(url: string | null | undefined, settings: BuildSettings = BuildConfig.get()): boolean {
+export function isAllowedImageUrl(
+  url: string | null | undefined,
+  settings: BuildSettings = BuildConfig.get(),
+): boolean {
   if (!url) return false;
   const parts = parseUrl(url);
   if (!parts || parts.host === '') return false;
@@ -50,7 +52,10 @@ export function isAllowedImageUrl(url: string | null | undefined, settings: Buil
  * The web page shows only the service's own web host (the build's `webHost` origin): over https,
  * or over http when that host is a loopback host of a debug build.
  */
-export function isAllowedWebUrl(url: string | null | undefined, settings: BuildSettings = BuildConfig.get()): boolean {
+export function isAllowedWebUrl(
+  url: string | null | undefined,
+  settings: BuildSettings = BuildConfig.get(),
+): boolean {
   if (!url) return false;
   const parts = parseUrl(url);
   const home = parseUrl(settings.webHost);

@@ -1,6 +1,7 @@
 import { WebView } from 'react-native-webview';
 
-import { BRIDGE_CHANNEL, type AppWebViewProps, type WebViewPort } from './index';
+import { BRIDGE_CHANNEL } from './bridge';
+import type { AppWebViewProps, WebViewPort } from './index';
 
 // Gives the page's scripts the channel object before any of them runs.
 const BRIDGE_SCRIPT = `(function () {
@@ -8,7 +9,14 @@ const BRIDGE_SCRIPT = `(function () {
 })();
 true;`;
 
-function NativeAppWebView({ url, isAllowedUrl, onBridgeMessage, onLoaded, onBlocked, testID }: AppWebViewProps) {
+function NativeAppWebView({
+  url,
+  isAllowedUrl,
+  onBridgeMessage,
+  onLoaded,
+  onBlocked,
+  testID,
+}: AppWebViewProps) {
   return (
     <WebView
       testID={testID}

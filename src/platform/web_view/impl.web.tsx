@@ -1,7 +1,7 @@
-import { createElement, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
 
-import { BRIDGE_CHANNEL, type AppWebViewProps, type WebViewPort } from './index';
+import { BRIDGE_CHANNEL } from './bridge';
+import type { AppWebViewProps, WebViewPort } from './index';
 
 type BridgeWindow = Window & { [BRIDGE_CHANNEL]?: { postMessage: (m: unknown) => void } };
 
@@ -22,6 +22,7 @@ function frameAddress(frame: HTMLIFrameElement): string | null {
  */
 function WebAppWebView({ url, isAllowedUrl, onBridgeMessage, onLoaded, onBlocked, testID }: AppWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const sentBack = useRef(false);
   const latest = useRef({ isAllowedUrl, onBridgeMessage, onLoaded, onBlocked, url });
   useEffect(() => {
     latest.current = { isAllowedUrl, onBridgeMessage, onLoaded, onBlocked, url };
@@ -46,17 +47,24 @@ function WebAppWebView({ url, isAllowedUrl, onBridgeMessage, onLoaded, onBlocked
   const onLoad = () => {
     const frame = frameRef.current;
     if (!frame) return;
-    const { isAllowedUrl: allowed, onBlocked: blocked, onLoaded: loaded, onBridgeMessage: bridge } = latest.current;
+    const {
+      isAllowedUrl: allowed,
+      onBlocked: blocked,
+      onLoaded: loaded,
+      onBridgeMessage: bridge,
+    } = latest.current;
     const href = frameAddress(frame);
     // Unreadable means another origin; when the app itself is served from the web host, that is
     // certainly a page of some other host.
-    const offHost =
-      href === null ? allowed(window.location.href) : href !== 'about:blank' && !allowed(href);
+    const offHost = href === null ? allowed(window.location.href) : href !== 'about:blank' && !allowed(href);
     if (offHost) {
       blocked(href ?? 'another origin');
-      frame.src = latest.current.url;
+      // Back to the first address once; should that lead away again, show nothing rather than loop.
+      frame.src = sentBack.current ? 'about:blank' : latest.current.url;
+      sentBack.current = true;
       return;
     }
+    sentBack.current = false;
     let title: string | null = null;
     if (href !== null) {
       const inner = frame.contentWindow as BridgeWindow;
@@ -66,21 +74,20 @@ function WebAppWebView({ url, isAllowedUrl, onBridgeMessage, onLoaded, onBlocked
     loaded({ url: href ?? latest.current.url, title, canGoBack: false, canGoForward: false });
   };
 
+  // Plain DOM: this file only ever runs in a browser. data-testid is what react-native-web writes for testID.
   return (
-    <View style={styles.fill} testID={testID}>
-      {createElement('iframe', {
-        ref: frameRef,
-        src: url,
-        title: testID ?? 'web',
-        onLoad,
-        sandbox: 'allow-scripts allow-same-origin allow-forms',
-        referrerPolicy: 'no-referrer',
-        style: { border: 0, width: '100%', height: '100%' },
-      })}
-    </View>
+    <div data-testid={testID} style={{ display: 'flex', flex: 1, minHeight: 0 }}>
+      <iframe
+        ref={frameRef}
+        src={url}
+        title={testID ?? 'web'}
+        onLoad={onLoad}
+        sandbox="allow-scripts allow-same-origin allow-forms"
+        referrerPolicy="no-referrer"
+        style={{ border: 0, width: '100%', height: '100%' }}
+      />
+    </div>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const impl: WebViewPort = { AppWebView: WebAppWebView };

@@ -35,5 +35,4 @@ export interface WebViewPort {
 
 export const WebViewKit = createPort<WebViewPort>(impl);
 
-/** The channel name a page's scripts post to. */
-export const BRIDGE_CHANNEL = 'jsbridge';
+export { BRIDGE_CHANNEL } from './bridge';

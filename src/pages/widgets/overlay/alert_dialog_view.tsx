@@ -106,7 +106,14 @@ const material = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
   message: { marginTop: 16, fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 },
-  action: { minWidth: 64, minHeight: 36, paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center', marginRight: 8 },
+  action: {
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginRight: 8,
+  },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   actionText: { fontSize: 14, fontWeight: '500', color: lightTheme.primaryColor },
 });

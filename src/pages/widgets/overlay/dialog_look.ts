@@ -14,6 +14,8 @@ const cupertino: DialogLookSettings = { alertStyle: 'cupertino', toastMillis: 30
 const material: DialogLookSettings = { alertStyle: 'material', toastMillis: 2000 };
 
 /** The one place that picks the look by platform; tests switch it with `setForTesting`. */
-export const DialogLook = createPort<DialogLookSettings>(Platform.select({ ios: cupertino, default: material }));
+export const DialogLook = createPort<DialogLookSettings>(
+  Platform.select({ ios: cupertino, default: material }),
+);
 
 export const DialogLooks = Object.freeze({ cupertino, material });

@@ -97,7 +97,15 @@ function OverlayLayer({ entry, store }: { entry: OverlayEntry; store: OverlaySto
 }
 
 const styles = StyleSheet.create({
-  toastBox: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  toastBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   toast: {
     backgroundColor: '#000000',
     borderRadius: 8,

@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { StatusBarStyle } from '@/platform/status_bar';
+import type { FakeStatusBar } from '@test/fakes/status_bar';
+
+import { CAROUSEL_INTERVAL_MS } from './header_carousel';
+import { flexibleSpaceLayout, headerColors } from './header_math';
+import {
+  ProfileSliverHeader,
+  SliverHeaderDelegate,
+  type SliverHeaderOptions,
+} from './sliver_header_delegate';
+
+const TOP = 24;
+const RANGE = 376 - (40 + TOP);
+
+function delegate(overrides: Partial<SliverHeaderOptions> = {}) {
+  return new SliverHeaderDelegate({
+    onBack: jest.fn(),
+    onPhotoTap: jest.fn(),
+    isSelf: false,
+    onMore: jest.fn(),
+    topInset: TOP,
+    title: '小雨',
+    album: [{ imageUrl: 'https://oss.example/1.jpg' }, { imageUrl: 'https://oss.example/2.jpg' }],
+    ...overrides,
+  });
+}
+
+describe('header colours', () => {
+  it.each<[number, string, string, string]>([
+    [0, '#ffffff', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.1216)'],
+    [50, '#ffffff', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.1216)'],
+    // 51 / 312 * 255 = 41.7 -> 41; 32 - 51 / 312 * 32 = 26.8 -> 26
+    [51, 'rgba(5, 10, 40, 0.1608)', 'rgba(5, 10, 40, 0.1608)', 'rgba(0, 0, 0, 0.102)'],
+    [RANGE, 'rgba(5, 10, 40, 1)', 'rgba(5, 10, 40, 1)', 'rgba(0, 0, 0, 0)'],
+    [RANGE * 2, 'rgba(5, 10, 40, 1)', 'rgba(5, 10, 40, 1)', 'rgba(0, 0, 0, 0)'],
+  ])('at offset %d: icons %s, title %s, shade %s', (offset, icon, title, shade) => {
+    expect(headerColors(offset, RANGE, 0x050a28)).toEqual({ icon, title, shade });
+  });
+});
+
+describe('the collapsing space bar', () => {
+  const min = 40 + TOP;
+  it.each<[string, number, number, number, number]>([
+    // case, current extent, t, opacity, top
+    ['expanded', 376, 0, 1, 0],
+    ['half way', (376 + min) / 2, 0.5, 1, -RANGE / 8],
+    ['collapsed', min, 1, 0, -RANGE / 4],
+  ])('%s', (_case, current, t, opacity, top) => {
+    const layout = flexibleSpaceLayout(current, min, 376, current, 'parallax');
+    expect(layout.t).toBeCloseTo(t);
+    expect(layout.backgroundOpacity).toBeCloseTo(opacity);
+    expect(layout.backgroundTop).toBeCloseTo(top);
+  });
+
+  it('fades the background out over the last 56 of the collapse', () => {
+    const at = (current: number) =>
+      flexibleSpaceLayout(current, min, 376, current, 'parallax').backgroundOpacity;
+    expect(at(min + 56)).toBeCloseTo(1);
+    expect(at(min + 28)).toBeCloseTo(0.5);
+  });
+
+  it('a stretched header grows its background beyond the expanded height', () => {
+    expect(flexibleSpaceLayout(450, min, 376, 450, 'parallax').backgroundHeight).toBe(450);
+  });
+});
+
+describe('the status bar', () => {
+  const styles = () => (StatusBarStyle.get() as FakeStatusBar).styles;
+
+  it('turns only when the header passes 50, once each way', () => {
+    const d = delegate();
+    for (const offset of [0, 30, 50, 51, 120, 60, 50, 10, 0]) d.updateStatusBar(offset);
+    expect(styles()).toEqual(['dark', 'light']);
+  });
+
+  it('follows the offset the page draws the header at', () => {
+    const d = delegate();
+    const { rerender } = render(<ProfileSliverHeader delegate={d} shrinkOffset={0} width={360} />);
+    expect(styles()).toEqual([]);
+    rerender(<ProfileSliverHeader delegate={d} shrinkOffset={80} width={360} />);
+    rerender(<ProfileSliverHeader delegate={d} shrinkOffset={40} width={360} />);
+    expect(styles()).toEqual(['dark', 'light']);
+  });
+});
+
+describe('the header', () => {
+  it('the bar title is invisible up to 50 and appears beyond it', () => {
+    const d = delegate();
+    const { rerender } = render(<ProfileSliverHeader delegate={d} shrinkOffset={50} width={360} />);
+    const colour = () => StyleSheet.flatten(screen.getByTestId('profileHeader.title').props.style).color;
+    expect(colour()).toBe('rgba(0, 0, 0, 0)');
+    rerender(<ProfileSliverHeader delegate={d} shrinkOffset={51} width={360} />);
+    expect(colour()).not.toBe('rgba(0, 0, 0, 0)');
+  });
+
+  it('on the own profile the more button is an empty space of the same size', () => {
+    render(<ProfileSliverHeader delegate={delegate({ isSelf: true })} shrinkOffset={0} width={360} />);
+    expect(screen.queryByTestId('profileHeader.more')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('profileHeader.moreSpace').props.style)).toMatchObject({
+      width: 28,
+      height: 28,
+    });
+  });
+
+  it('buttons and photos run their callbacks', () => {
+    const d = delegate();
+    render(<ProfileSliverHeader delegate={d} shrinkOffset={0} width={360} />);
+    fireEvent.press(screen.getByTestId('profileHeader.back'));
+    fireEvent.press(screen.getByTestId('profileHeader.more'));
+    fireEvent.press(screen.getByTestId('profileHeader.photo.1'));
+    expect(d.options.onBack).toHaveBeenCalledTimes(1);
+    expect(d.options.onMore).toHaveBeenCalledTimes(1);
+    expect(d.options.onPhotoTap).toHaveBeenCalledWith(1);
+  });
+
+  it('an empty album shows the image placeholder and no carousel', () => {
+    render(<ProfileSliverHeader delegate={delegate({ album: [] })} shrinkOffset={0} width={360} />);
+    expect(screen.getByTestId('placeholder.image')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profileHeader.carousel')).toBeNull();
+  });
+
+  it.each([
+    [1, 0],
+    [3, 4],
+  ])('a carousel of %i photos turns %i times in 4 turns of its clock, wrapping round', (count, turns) => {
+    jest.useFakeTimers();
+    try {
+      const album = Array.from({ length: count }, (_v, i) => ({ imageUrl: `https://oss.example/${i}.jpg` }));
+      render(<ProfileSliverHeader delegate={delegate({ album })} shrinkOffset={0} width={360} />);
+      const scrollTo = jest.fn();
+      const spy = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(scrollTo);
+      act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL_MS * 4));
+      expect(scrollTo.mock.calls.map((c) => (c[0] as { x: number }).x / 360)).toEqual(
+        turns ? [1, 2, 0, 1] : [],
+      );
+      spy.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ErrorModel } from '@/pages/model/error_model';
+import { ApiConstant } from '@/pages/request/api_constant';
+import { HttpUtil } from '@/pages/request/http_util';
+
+import { ReportPage } from './report_page';
+import { readReportReasons, type ReportPageDeps, type ReportPoster } from './report_page_controller';
+
+const SETTINGS = {
+  metadata: {
+    reportReasons: [
+      { key: 'RR_FAKE', value: '虚假资料' },
+      { key: 'RR_AD', value: '广告骚扰' },
+      { key: 'RR_OTHER', value: '其他' },
+    ],
+  },
+};
+
+/** A poster that holds each call until the test answers it, like a request in flight. */
+function heldPoster() {
+  const calls: { body: Record<string, unknown>; onError: (e: unknown) => void; onSuccess: () => void }[] = [];
+  const post: ReportPoster = (body, onError, onSuccess) => {
+    calls.push({ body, onError, onSuccess });
+    return Promise.resolve();
+  };
+  return { post, calls };
+}
+
+function renderPage(overrides: Partial<ReportPageDeps> = {}) {
+  const deps = {
+    initSettings: jest.fn(() => SETTINGS as Record<string, unknown>),
+    myUserId: () => 'me-1',
+    showToast: jest.fn(),
+    showErrorToast: jest.fn(),
+    close: jest.fn(),
+    ...overrides,
+  };
+  render(<ReportPage userId="peer-9" deps={deps} onClose={deps.close} />);
+  return deps;
+}
+
+const submit = () => screen.getByTestId('report.submit');
+
+describe('the report page', () => {
+  it.each([
+    ['no start-up settings', undefined],
+    ['settings without metadata', {}],
+    ['no reason list', { metadata: {} }],
+    ['a list that is not a list', { metadata: { reportReasons: 'x' } }],
+  ])('with %s shows the heading, no reasons and a disabled send button', (_case, settings) => {
+    renderPage({ initSettings: () => settings as Record<string, unknown> | undefined });
+    expect(screen.getByText('请选择')).toBeOnTheScreen();
+    expect(screen.queryByTestId('report.reason.0')).toBeNull();
+    expect(submit()).toBeDisabled();
+  });
+
+  it('keeps one choice: ticking B after A leaves only B; unticking B disables sending', () => {
+    renderPage();
+    fireEvent.press(screen.getByTestId('report.reason.0'));
+    fireEvent.press(screen.getByTestId('report.reason.1'));
+    expect(screen.getByTestId('report.reason.0')).not.toBeChecked();
+    expect(screen.getByTestId('report.reason.1')).toBeChecked();
+    expect(submit()).toBeEnabled();
+    fireEvent.press(screen.getByTestId('report.reason.1'));
+    expect(screen.getByTestId('report.reason.1')).not.toBeChecked();
+    expect(submit()).toBeDisabled();
+  });
+
+  it('sends the reported id and the reason key with its text, thanks the member and closes once', async () => {
+    const poster = heldPoster();
+    const deps = renderPage({ post: poster.post });
+    fireEvent.press(screen.getByTestId('report.reason.2'));
+    await act(async () => fireEvent.press(submit()));
+    // a second press while the first report is on its way sends nothing
+    await act(async () => fireEvent.press(submit()));
+    expect(poster.calls).toHaveLength(1);
+    expect(JSON.stringify(poster.calls[0]?.body)).toBe(
+      '{"reportedUserId":"peer-9","userId":"me-1","reportedReason":{"key":"RR_OTHER","value":"其他"}}',
+    );
+    expect(deps.close).not.toHaveBeenCalled();
+    act(() => poster.calls[0]?.onSuccess());
+    expect(deps.showToast).toHaveBeenCalledWith('感谢您的反馈，我们将尽快审核该用户行为，并进行相应处理');
+    expect(deps.close).toHaveBeenCalledTimes(1);
+    expect(deps.showErrorToast).not.toHaveBeenCalled();
+  });
+
+  it('on an error shows it as a toast and closes too', async () => {
+    const poster = heldPoster();
+    const deps = renderPage({ post: poster.post });
+    fireEvent.press(screen.getByTestId('report.reason.0'));
+    await act(async () => fireEvent.press(submit()));
+    const error = new ErrorModel(10001, 'timeout');
+    act(() => poster.calls[0]?.onError(error));
+    expect(deps.showErrorToast).toHaveBeenCalledWith(error);
+    expect(deps.showToast).not.toHaveBeenCalled();
+    expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the reasons once, when it opens', () => {
+    const deps = renderPage();
+    fireEvent.press(screen.getByTestId('report.reason.0'));
+    fireEvent.press(screen.getByTestId('report.reason.1'));
+    expect(deps.initSettings).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('reads reasons as texts in their order, skipping entries without a key', () => {
+  expect(
+    readReportReasons({
+      metadata: { reportReasons: [{ key: 1, value: 2 }, { value: '无键' }, null, { key: 'B', value: null }] },
+    }),
+  ).toEqual([
+    { key: '1', value: '2' },
+    { key: 'B', value: '' },
+  ]);
+});
+
+it('in the app it posts to the report endpoint through the HTTP client, with the busy indicator', async () => {
+  const post = jest.fn((_body: unknown, _onError: unknown, onSuccess: (r: unknown) => void) => {
+    onSuccess('ok');
+    return Promise.resolve();
+  });
+  HttpUtil.resetForTesting({ post } as unknown as HttpUtil);
+  try {
+    const close = jest.fn();
+    render(
+      <ReportPage
+        userId="peer-9"
+        onClose={close}
+        deps={{ initSettings: () => SETTINGS, showToast: jest.fn() }}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('report.reason.0'));
+    await act(async () => fireEvent.press(screen.getByTestId('report.submit')));
+    expect(post).toHaveBeenCalledWith(
+      expect.objectContaining({ reportedUserId: 'peer-9' }),
+      expect.any(Function),
+      expect.any(Function),
+      ApiConstant.REPORT_USER,
+      expect.objectContaining({ isShowProgress: true }),
+    );
+    expect(close).toHaveBeenCalledTimes(1);
+  } finally {
+    HttpUtil.resetForTesting();
+  }
+});

@@ -1,0 +1,116 @@
+import { useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { popCurrentRoute } from '@/pages/routes/basic_routes';
+import { ApiConstant } from '@/pages/request/api_constant';
+import { HttpUtil } from '@/pages/request/http_util';
+import { DialogUtils } from '@/pages/utils/dialog_utils';
+import { dimens } from '@/pages/utils/dimens';
+import { LabelUtils } from '@/pages/utils/label_utils';
+import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
+import { StyleUtils } from '@/pages/utils/style_utils';
+import { WindowUtils } from '@/pages/utils/window_utils';
+import type { OverlayHandle } from '@/pages/widgets/overlay/overlay_handle';
+import { lightTheme } from '@/theme';
+
+import { ActionButton } from '../action_button';
+import { GlyphIcon } from '../glyph_icon';
+import { ReportPageController, type ReportPageDeps } from './report_page_controller';
+
+/** The running app's collaborators of the report page. */
+export function defaultReportPageDeps(close: () => void): ReportPageDeps {
+  return {
+    initSettings: () => LocalStorageUtils.getInitSettingJson(),
+    myUserId: () => LocalStorageUtils.getUserId(),
+    post: (body, onError, onSuccess) =>
+      HttpUtil.getInstance().post<string>(body, onError, () => onSuccess(), ApiConstant.REPORT_USER, {
+        isShowProgress: true,
+        type: 'String',
+      }),
+    showToast: (message) => WindowUtils.showToast(message),
+    showErrorToast: (error) => WindowUtils.showErrorToast(error),
+    close,
+  };
+}
+
+export interface ReportPageProps {
+  /** The reported member. */
+  userId: string;
+  /** How the page closes; by default it is popped like any page. */
+  onClose?: () => void;
+  /** Replaces collaborators (tests). */
+  deps?: Partial<ReportPageDeps>;
+}
+
+/** Report a member for one of the reasons of the start-up settings. */
+export function ReportPage({ userId, onClose, deps }: ReportPageProps) {
+  const [controller] = useState(() => {
+    const close = onClose ?? (() => popCurrentRoute());
+    return new ReportPageController(userId, { ...defaultReportPageDeps(close), ...deps });
+  });
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const styleUtils = StyleUtils.getInstance();
+  return (
+    <View style={styles.page} testID="report.page">
+      {WindowUtils.buildNormalActionBar(LabelUtils.LABEL_REPORT, { testID: 'report.bar', onBack: onClose })}
+      <ScrollView style={styles.list}>
+        {WindowUtils.getDivider(10)}
+        <Text style={[styleUtils.getNormalLabelStyle(), { paddingHorizontal: dimens.margin10 }]}>
+          {LabelUtils.LABEL_PLEASE_CHOOSE}
+        </Text>
+        {state.reasons.map((reason, i) => {
+          const checked = state.selectedKey === reason.key;
+          return (
+            <Pressable
+              key={`${i}:${reason.key}`}
+              testID={`report.reason.${i}`}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked }}
+              onPress={() => controller.setChecked(reason, !checked)}
+              style={[styles.reason, { paddingHorizontal: 8 + dimens.margin10 }]}
+            >
+              <Text style={[styleUtils.getNormalValueStyle(), styles.reasonText]}>{reason.value}</Text>
+              <View style={[styles.box, checked && styles.boxChecked]}>
+                {checked ? <GlyphIcon name="done" size={14} color="#ffffff" /> : null}
+              </View>
+            </Pressable>
+          );
+        })}
+        {WindowUtils.getDivider(10)}
+      </ScrollView>
+      {WindowUtils.getDivider(20)}
+      <ActionButton
+        testID="report.submit"
+        label={LabelUtils.LABEL_SEND}
+        enable={controller.canSend}
+        onPress={() => void controller.send()}
+      />
+      {WindowUtils.getDivider(20)}
+    </View>
+  );
+}
+
+/** Shows the report page in an iOS-style panel over the current page; it closes the panel itself. */
+export function showReportPanel(reportedUserId: string): OverlayHandle {
+  return DialogUtils.showCupertinoPanel(
+    (close) => <ReportPage userId={reportedUserId} onClose={() => close()} />,
+    { testID: 'report.panel' },
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  list: { flex: 1 },
+  reason: { paddingVertical: 8, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  reasonText: { flex: 1 },
+  box: {
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    borderWidth: 2,
+    borderColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxChecked: { backgroundColor: lightTheme.primaryColor, borderColor: lightTheme.primaryColor },
+});
