@@ -1,0 +1,44 @@
+import { createContext, type ReactNode, useContext, useState } from 'react';
+
+import type { AsyncSqliteClient } from './async_sqlite_drizzle';
+import { ImUsersDao } from './im_users_dao';
+import { MyDatabase } from './my_database';
+
+/** The local chat-peer database: made once for the app, opened by its first statement. */
+export class ImDataBaseProvider {
+  readonly database: MyDatabase;
+  readonly imUsersDao: ImUsersDao;
+
+  /** `openConnection` defaults to the real file; tests pass a Node SQLite connection. */
+  constructor(openConnection?: () => Promise<AsyncSqliteClient>) {
+    this.database = new MyDatabase(openConnection ?? ImDataBaseProvider._openConnection);
+    this.imUsersDao = new ImUsersDao(this.database);
+  }
+
+  private static async _openConnection(): Promise<AsyncSqliteClient> {
+    // Loaded on first use, so screens and tests that never touch the table never load the driver.
+    const { openConnection } = await import('./open_connection');
+    return openConnection();
+  }
+}
+
+const ImDataBaseContext = createContext<ImDataBaseProvider | null>(null);
+
+/** Provides one `ImDataBaseProvider` (made on first render, or the one given) to the pages below. */
+export function ImDataBaseProviderView({
+  children,
+  value,
+}: {
+  children: ReactNode;
+  value?: ImDataBaseProvider;
+}) {
+  const [provider] = useState(() => value ?? new ImDataBaseProvider());
+  return <ImDataBaseContext.Provider value={provider}>{children}</ImDataBaseContext.Provider>;
+}
+
+/** The app's chat-peer database; throws when no provider is mounted above the caller. */
+export function useImDataBase(): ImDataBaseProvider {
+  const provider = useContext(ImDataBaseContext);
+  if (!provider) throw new Error('useImDataBase needs an ImDataBaseProviderView above it');
+  return provider;
+}

@@ -1,0 +1,51 @@
+import { sql } from 'drizzle-orm';
+
+import { LogUtil } from '@/pages/utils/log_util';
+import { MaskUtil } from '@/pages/utils/mask_util';
+
+import { type AsyncSqliteClient, type Db, drizzleAsync } from './async_sqlite_drizzle';
+import { createTableSql, imUsers, SCHEMA_VERSION } from './im_users_table';
+
+/**
+ * The local database: opened on its first statement, the table created when the file has no schema
+ * version yet. Statements run one after another on the one connection, so a read-then-write of one
+ * caller is never interleaved with another's.
+ */
+export class MyDatabase {
+  readonly imUsers = imUsers;
+  readonly allTables = [imUsers];
+  private db: Promise<Db> | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly openConnection: () => Promise<AsyncSqliteClient>) {}
+
+  /** Runs `op` after every operation started before it; its failure reaches only its caller. */
+  run<T>(op: (db: Db) => Promise<T>): Promise<T> {
+    const result = this.queue.then(async () => op(await this.ready()));
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private ready(): Promise<Db> {
+    this.db ??= this.open().catch((e: unknown) => {
+      // a file that could not be opened is tried again by the next statement
+      this.db = undefined;
+      LogUtil.e(`db.sqlite not opened: ${MaskUtil.maskForLog(e)}`);
+      throw e;
+    });
+    return this.db;
+  }
+
+  private async open(): Promise<Db> {
+    const db = drizzleAsync(await this.openConnection());
+    const row = await db.get<[number]>(sql`PRAGMA user_version`);
+    const version = Array.isArray(row)
+      ? Number(row[0] ?? 0)
+      : Number((row as { user_version?: number })?.user_version ?? 0);
+    if (version === 0) {
+      await db.run(sql.raw(createTableSql()));
+      await db.run(sql.raw(`PRAGMA user_version = ${SCHEMA_VERSION}`));
+    }
+    return db;
+  }
+}

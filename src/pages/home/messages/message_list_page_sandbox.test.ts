@@ -1,0 +1,133 @@
+import { ImDataBaseProvider } from '@/pages/database/im_database_provider';
+import { BackResultModel } from '@/pages/model/back_result_model';
+import { LogUtil } from '@/pages/utils/log_util';
+import { ChatAppKit } from '@test/chat_app_kit';
+import { NodeSqliteClient } from '@test/fakes/sqlite_client';
+import { useSandbox } from '@test/sandbox_harness';
+
+import { DEMO_CHAT_ACCOUNTS } from '../../../../sandbox/src/chat/demo_accounts';
+import {
+  lastMessageText,
+  type MessageListDeps,
+  MessageListPageController,
+} from './message_list_page_controller';
+import { getChatList } from './message_list_page';
+
+const sb = useSandbox();
+const kit = new ChatAppKit(() => sb.sandbox());
+const ME = DEMO_CHAT_ACCOUNTS[0]!.imUserId;
+
+let marks: number[];
+let opened: [Record<string, string>, string][];
+let chatResult: unknown;
+let db: ImDataBaseProvider;
+let reconnects: number;
+
+function controller(over: Partial<MessageListDeps> = {}): MessageListPageController {
+  return new MessageListPageController({
+    getChatList,
+    insertOrUpdateUser: (c) => db.imUsersDao.insertOrUpdateUser(c),
+    updateBlockStatus: (id) => db.imUsersDao.updateBlockStatus(id),
+    showErrorToast: (e) => kit.toasts.push(String((e as { msg?: string }).msg)),
+    fireTabMark: (s) => marks.push(s),
+    openChat: async (peer, unread) => {
+      opened.push([peer, unread]);
+      return chatResult;
+    },
+    reconnect: async () => void (reconnects += 1),
+    ...over,
+  });
+}
+
+beforeEach(async () => {
+  LogUtil.setSinkForTesting(() => undefined);
+  marks = [];
+  opened = [];
+  chatResult = undefined;
+  reconnects = 0;
+  const client = new NodeSqliteClient();
+  db = new ImDataBaseProvider(async () => client);
+  kit.install();
+  await kit.signIn('13800000000');
+});
+afterEach(() => {
+  kit.uninstall();
+  LogUtil.setSinkForTesting(null);
+});
+
+describe('the chat list against the REST service', () => {
+  it('shows each conversation with its last message, time and unread mark, and keeps the peer table', async () => {
+    kit.chat.control('send', {
+      from: DEMO_CHAT_ACCOUNTS[3]!.imUserId,
+      to: ME,
+      content: 'https://img.example/x.jpg',
+    });
+    const c = controller();
+    await c.start();
+    const rows = c.chatList;
+    expect(rows.map((r) => r.imUserId)).toEqual(['DemoPeer03', 'DemoPeer02', 'DemoPeer01']);
+    expect(rows.map((r) => lastMessageText(r.lastMsg))).toEqual([
+      '[图片]',
+      '我一直想去大理旅行',
+      '没问题，早上八点见',
+    ]);
+    expect(rows.map((r) => r.unread)).toEqual(['2', '1', '1']);
+    expect(rows.every((r) => typeof r.lastMsgDate === 'number')).toBe(true);
+    expect(marks).toEqual([0, 1]);
+    await c.reload();
+    const stored = await db.imUsersDao.allUsers();
+    expect(stored.map((u) => u.imUserId)).toEqual(['DemoPeer03', 'DemoPeer02', 'DemoPeer01']);
+  });
+
+  it('overlapping reloads never duplicate rows, and a load-more advances the page only when it succeeds', async () => {
+    const members = kit.rest.control('members', {}) as { userId: string; imUserId?: string }[];
+    const others = members.filter((m) => m.imUserId?.startsWith('usrLq'));
+    for (const m of others) kit.chat.control('send', { from: ME, to: m.imUserId, content: `hi ${m.userId}` });
+    const c = controller();
+    await c.start();
+    const total = c.chatList.length;
+    expect(total).toBeGreaterThan(3);
+    await Promise.all([c.reload(), c.reload(), c.reload()]);
+    expect(c.chatList.map((r) => r.imUserId)).toEqual([...new Set(c.chatList.map((r) => r.imUserId))]);
+    expect(c.chatList).toHaveLength(total);
+
+    kit.rest.control('fault', {
+      kind: 'code',
+      path: '/secure/getUserChatList',
+      code: 20014,
+      msg: '参数错误',
+    });
+    await c.loadMore();
+    expect(c.pageNo).toBe(0);
+    expect(kit.toasts).toEqual(['参数错误']);
+    await c.loadMore();
+    // the seeded world fits on page 0: page 1 answers an empty list, which appends nothing
+    expect(c.pageNo).toBe(1);
+    expect(c.chatList).toHaveLength(total);
+  });
+
+  it('opens a chat with the peer topic and reloads on a plain return; a blocked peer leaves the list', async () => {
+    const c = controller();
+    await c.start();
+    const row = c.chatList.find((r) => r.imUserId === 'DemoPeer01')!;
+    await c.gotoChat(row);
+    expect(opened[0]).toEqual([
+      { userId: row.userId, nickName: row.userName, avatar: row.userAvatar, imUserId: 'usrDemoPeer01' },
+      '1',
+    ]);
+    expect(c.chatList).toHaveLength(3);
+
+    chatResult = Object.assign(new BackResultModel(), { peerBlocked: true });
+    await c.gotoChat(c.chatList.find((r) => r.imUserId === 'DemoPeer01')!);
+    expect(c.chatList.map((r) => r.imUserId)).not.toContain('DemoPeer01');
+    await db.imUsersDao.updateBlockStatus('none');
+    const blocked = (await db.imUsersDao.allUsers()).filter((u) => u.blocked).map((u) => u.userId);
+    expect(blocked).toEqual([row.userId]);
+  });
+
+  it('answers the reconnect notice with one chat sign-in', () => {
+    const c = controller();
+    c.onReconnect();
+    expect(reconnects).toBe(1);
+  });
+});

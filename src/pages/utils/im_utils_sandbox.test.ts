@@ -1,0 +1,141 @@
+import { ChatAppKit } from '@test/chat_app_kit';
+import { useSandbox } from '@test/sandbox_harness';
+
+import { BasicRoutes } from '@/pages/routes/basic_routes';
+
+import { SANDBOX_SETTINGS } from '../../../sandbox/src/settings';
+import { IMUtils, type ImProfile } from './im_utils';
+import { LogUtil } from './log_util';
+import { PrefKeys, SharedPreferenceUtils } from './shared_preference_utils';
+
+const sb = useSandbox();
+const kit = new ChatAppKit(() => sb.sandbox());
+
+let homeTabs: number;
+let lines: string[];
+let reports: Promise<void>[];
+beforeEach(() => {
+  reports = [];
+  const report = IMUtils.updateUserIMInfo.bind(IMUtils);
+  jest.spyOn(IMUtils, 'updateUserIMInfo').mockImplementation((...args) => {
+    const p = report(...args);
+    reports.push(p);
+    return p;
+  });
+  homeTabs = 0;
+  lines = [];
+  LogUtil.setSinkForTesting((_l, _t, line) => lines.push(line));
+  jest.spyOn(BasicRoutes, 'navigateToPage').mockImplementation(async (path, options) => {
+    if (path === BasicRoutes.homeTab && options?.clearStack) homeTabs += 1;
+    return undefined;
+  });
+  kit.install();
+});
+afterEach(() => {
+  kit.uninstall();
+  jest.restoreAllMocks();
+  LogUtil.setSinkForTesting(null);
+});
+
+async function profileOf(mobile: string): Promise<ImProfile> {
+  const login = await kit.signIn(mobile);
+  const member = kit.rest.control('member', { mobile }) as Record<string, unknown>;
+  return {
+    userId: String(login.userId),
+    userMobile: mobile,
+    nickName: String(member.nickName),
+    avatar: 'https://img.example/a.jpg',
+    gender: String(member.gender),
+    age: Number(member.age),
+    imToken: (await SharedPreferenceUtils.getString(PrefKeys.IM_TOKEN)) ?? '',
+    imUserId: String(member.imUserId ?? ''),
+  };
+}
+
+const secretOf = (acc: Record<string, unknown>) => Buffer.from(String(acc.secret), 'base64').toString('utf8');
+
+describe('chat sign-in at start-up', () => {
+  it('signs in, reports the chat credentials, stores the token, subscribes to "me" and opens the home tab', async () => {
+    const profile = await profileOf('13800000000');
+    expect(profile.imToken).not.toBe('');
+    await SharedPreferenceUtils.setValue(PrefKeys.IM_TOKEN, profile.imToken);
+    await IMUtils.signInIm(profile);
+    expect(homeTabs).toBe(1);
+    expect(kit.framesOf('login')).toHaveLength(1);
+    expect(kit.framesOf('sub').map((s) => s.topic)).toContain('me');
+    expect(reports).toHaveLength(1);
+    await Promise.all(reports);
+    await SharedPreferenceUtils.settled();
+    expect(kit.toasts).toEqual([]);
+    expect(await SharedPreferenceUtils.getString(PrefKeys.IM_TOKEN)).toBe(profile.imToken);
+    expect(lines.join('\n')).not.toContain(String(profile.imToken));
+  });
+
+  it.each([
+    ['an empty chat token', ''],
+    ['a token the chat server refuses', 'sbx-chat-token-unknown'],
+  ])('goes on to the home tab with %s and reports nothing', async (_what, token) => {
+    const profile = await profileOf('13800000000');
+    await SharedPreferenceUtils.setValue(PrefKeys.IM_TOKEN, token);
+    await IMUtils.signInIm({ ...profile, imToken: token || null });
+    expect(homeTabs).toBe(1);
+    expect(kit.framesOf('sub')).toHaveLength(0);
+    expect(kit.framesOf('login')).toHaveLength(token ? 1 : 0);
+    expect(reports).toHaveLength(0);
+  });
+});
+
+describe('chat account creation', () => {
+  it('at start-up: "U" + mobile with the shared password, the full public part, reported and stored', async () => {
+    const profile = await profileOf('13800000010');
+    const answer = await IMUtils.signUpImUserInSplash(profile);
+    expect(answer?.code).toBeLessThan(300);
+    const [acc] = kit.framesOf('acc');
+    expect(secretOf(acc!)).toBe(`U13800000010:${SANDBOX_SETTINGS.chatPassword}`);
+    expect(acc).toMatchObject({
+      user: 'new',
+      scheme: 'basic',
+      login: true,
+      tags: [profile.nickName],
+      desc: {
+        public: {
+          fn: profile.nickName,
+          photo: profile.avatar,
+          gender: profile.gender,
+          userId: profile.userId,
+        },
+        private: { age: profile.age },
+      },
+    });
+    expect(homeTabs).toBe(1);
+    const token = String((answer?.params as { token: string }).token);
+    await Promise.all(reports);
+    await SharedPreferenceUtils.settled();
+    expect(kit.toasts).toEqual([]);
+    expect(await SharedPreferenceUtils.getString(PrefKeys.IM_TOKEN)).toBe(token);
+    const member = kit.rest.control('member', { mobile: '13800000010' }) as { imUserId?: string };
+    expect(member.imUserId).toBe((answer?.params as { user: string }).user);
+    expect(lines.join('\n')).not.toContain(token);
+  });
+
+  it('at the end of sign-up: no "userId" in the public part, no report and no home tab', async () => {
+    await profileOf('13800000010');
+    const answer = await IMUtils.signUpImUserInCompletedRegister('13800000010', '雨桐', '', 'F', 24);
+    expect(answer?.params).toMatchObject({ user: expect.stringMatching(/^usr/) });
+    const [acc] = kit.framesOf('acc');
+    expect((acc!.desc as { public: Record<string, unknown> }).public).toEqual({
+      fn: '雨桐',
+      photo: '',
+      gender: 'F',
+    });
+    expect(homeTabs).toBe(0);
+    expect(reports).toHaveLength(0);
+  });
+
+  it('logs the refusal of a duplicate login and completes with none', async () => {
+    await profileOf('13800000000');
+    const answer = await IMUtils.signUpImUserInCompletedRegister('13800000000', '林夕', '', 'M', 30);
+    expect(answer).toBeUndefined();
+    expect(lines.some((l) => l.startsWith('Create Account Error: '))).toBe(true);
+  });
+});
