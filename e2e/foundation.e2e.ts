@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { currentPath, navigateTo, openApp, resetSandbox, stackDepth } from './support';
+import { acceptConsent, currentPath, navigateTo, openApp, resetSandbox, stackDepth } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -8,6 +8,7 @@ test.beforeEach(async ({ request }) => {
 
 test('the app opens on the splash frame with its Chinese texts', async ({ page }) => {
   await openApp(page);
+  await acceptConsent(page);
   await expect(page).toHaveTitle('岚栖');
   await expect(page.getByTestId('splash.page')).toBeVisible();
   await expect(page.getByTestId('splash.login')).toHaveText('手机号码登录');
@@ -17,6 +18,7 @@ test('the app opens on the splash frame with its Chinese texts', async ({ page }
 
 test('the phone sign-in button opens the send-code route', async ({ page }) => {
   await openApp(page);
+  await acceptConsent(page);
   await page.getByTestId('splash.login').click();
   await expect.poll(() => currentPath(page)).toBe('/page/login/sendOtp?otpType=OT_LOGIN_REGISTER');
   expect(await stackDepth(page)).toBe(2);
@@ -24,6 +26,7 @@ test('the phone sign-in button opens the send-code route', async ({ page }) => {
 
 test('navigateToPage with clearStack leaves one page', async ({ page }) => {
   await openApp(page);
+  await acceptConsent(page);
   await navigateTo(page, '/page/setting/settingPage');
   await navigateTo(page, 'page/search/userProfile', { params: { userId: '7&isSelf=true' } });
   await expect.poll(() => stackDepth(page)).toBe(3);

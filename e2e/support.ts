@@ -37,3 +37,57 @@ export async function navigateTo(
     options,
   ] as const);
 }
+
+/** POST /__control/<module>/<action> and its JSON answer. */
+export async function control<T = unknown>(
+  request: APIRequestContext,
+  action: string,
+  data: Record<string, unknown> = {},
+): Promise<T> {
+  const res = await request.post(`/__control/${action}`, { data });
+  expect(res.ok(), `control ${action}`).toBe(true);
+  return (await res.json()) as T;
+}
+
+/** GET /__control/state. */
+export async function sandboxState<T = Record<string, unknown>>(request: APIRequestContext): Promise<T> {
+  const res = await request.get('/__control/state');
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as T;
+}
+
+/** Agrees to the terms on a first start and waits until the dialog has gone. */
+export async function acceptConsent(page: Page): Promise<void> {
+  await page.getByTestId('splash.consent.agree').click();
+  await expect(page.getByTestId('splash.consent')).toHaveCount(0);
+}
+
+/** The one-time code the sandbox last sent to `mobile`. */
+export async function lastOtp(request: APIRequestContext, mobile: string): Promise<string> {
+  let code: string | null = null;
+  await expect
+    .poll(async () => {
+      code = (await control<{ code: string | null }>(request, 'rest/lastOtp', { mobile })).code;
+      return code;
+    })
+    .not.toBeNull();
+  return String(code);
+}
+
+/**
+ * The phone road from the splash page: the number, "登 录", then the code the sandbox sent (returned).
+ * The app must be open on a splash page whose consent was given.
+ */
+export async function signInWithCode(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+): Promise<string> {
+  await page.locator('[data-testid="splash.login"]:visible').click();
+  await page.getByTestId('sendOtp.phone').fill(mobile);
+  await page.getByTestId('sendOtp.submit').click();
+  await expect(page.getByTestId('otp.input')).toBeVisible();
+  const code = await lastOtp(request, mobile);
+  await page.getByTestId('otp.input').fill(code);
+  return code;
+}

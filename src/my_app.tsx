@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ImDataBaseProviderView } from '@/pages/database/im_database_provider';
+import { UserInfoProvider } from '@/pages/model/user_info_provider';
 import { BasicRoutes, type StackParamList } from '@/pages/routes/basic_routes';
 import { RouteScreen } from '@/pages/routes/route_screen';
 import { OverlayHost } from '@/pages/widgets/overlay/overlay_host';
@@ -13,7 +15,11 @@ const Stack = createNativeStackNavigator<StackParamList>();
 
 /** The app-wide objects every page looks up from the view tree, each with its provider. */
 function AppObjects({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  return (
+    <UserInfoProvider>
+      <ImDataBaseProviderView>{children}</ImDataBaseProviderView>
+    </UserInfoProvider>
+  );
 }
 
 /** The root view: the app-wide objects around the one navigator, first page the splash page. */

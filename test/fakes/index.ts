@@ -3,21 +3,42 @@ import { FileStore } from '@/platform/file_store';
 import { SecureStore } from '@/platform/secure_store';
 import { LocalFile } from '@/platform/local_file';
 import { Network } from '@/platform/network';
+import { StatusBarStyle } from '@/platform/status_bar';
 import { SystemBars } from '@/platform/system_bars';
+import { WebViewKit } from '@/platform/web_view';
+import { PushKit } from '@/platform/push_kit';
+import { CrashReport } from '@/platform/crash_report';
+import { AppExit } from '@/platform/app_exit';
+import { ImageManipulatorKit } from '@/platform/image_manipulator';
+import { ImagePicker } from '@/platform/image_picker';
 
 import { FakeDeviceInfo } from './device_info';
+import { FakeImageManipulator } from './image_manipulator';
+import { FakeImagePicker } from './image_picker';
 import { FakeFileStore } from './file_store';
 import { FakeSecureStore } from './secure_store';
 import { FakeLocalFile } from './local_file';
 import { FakeNetwork } from './network';
+import { FakeStatusBar } from './status_bar';
 import { FakeSystemBars } from './system_bars';
+import { FakeWebView } from './web_view';
+import { FakePushKit } from './push_kit';
+import { FakeCrashReport } from './crash_report';
+import { FakeAppExit } from './app_exit';
 
 /** The fakes every Jest test starts with; a test that checks a real implementation imports it directly. */
 export function installFakePorts(): void {
   SystemBars.setForTesting(new FakeSystemBars());
+  StatusBarStyle.setForTesting(new FakeStatusBar());
+  WebViewKit.setForTesting(new FakeWebView());
   Network.setForTesting(new FakeNetwork());
   LocalFile.setForTesting(new FakeLocalFile());
   SecureStore.setForTesting(new FakeSecureStore());
   FileStore.setForTesting(new FakeFileStore());
   DeviceInfo.setForTesting(new FakeDeviceInfo());
+  ImagePicker.setForTesting(new FakeImagePicker());
+  ImageManipulatorKit.setForTesting(new FakeImageManipulator());
+  PushKit.setForTesting(new FakePushKit());
+  CrashReport.setForTesting(new FakeCrashReport());
+  AppExit.setForTesting(new FakeAppExit());
 }

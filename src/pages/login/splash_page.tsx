@@ -1,27 +1,46 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { BasicRoutes } from '@/pages/routes/basic_routes';
-import { AppConsts } from '@/pages/utils/app_consts';
 import { ImageUtils } from '@/pages/utils/image_utils';
 import { LabelUtils } from '@/pages/utils/label_utils';
 import { ActionButton } from '@/pages/widgets/action_button';
 
-/** The first page: logo, picture and the phone sign-in button, always shown and enabled. */
-export function SplashPage() {
-  const openSendOtp = (): void => {
-    void BasicRoutes.navigateToPage(BasicRoutes.sendOtp, {
-      params: { [AppConsts.DATA_KEY_OTP_TYPE]: AppConsts.OTP_REGISTER_LOGIN },
-    });
-  };
+import { ConsentDialog } from './consent_dialog';
+import { SplashController } from './splash_controller';
+
+/**
+ * The first page: logo, picture and the phone sign-in button, always shown and enabled. Its
+ * controller runs the start-up road once per page object.
+ */
+export function SplashPage({ controller: given }: { controller?: SplashController } = {}) {
+  const [controller] = useState(() => given ?? new SplashController());
+  const view = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
+  useEffect(() => controller.start(), [controller]);
   return (
     <View style={styles.page} testID="splash.page">
       <Image source={ImageUtils.getImagePath('icon_splash_logo')} resizeMode="contain" style={styles.logo} />
       <View style={styles.center} pointerEvents="none">
-        <Image source={ImageUtils.getImagePath('icon_seeking_bg')} resizeMode="contain" style={styles.picture} />
+        <Image
+          source={ImageUtils.getImagePath('icon_seeking_bg')}
+          resizeMode="contain"
+          style={styles.picture}
+        />
       </View>
       <View style={styles.bottom}>
-        <ActionButton testID="splash.login" label={LabelUtils.LAEBL_SIGN_WITH_PHONE} onPress={openSendOtp} />
+        <ActionButton
+          testID="splash.login"
+          label={LabelUtils.LAEBL_SIGN_WITH_PHONE}
+          onPress={() => controller.openSendOtp()}
+        />
       </View>
+      {view.consentVisible ? (
+        <ConsentDialog
+          onPrivacy={() => controller.jumpToPrivacy()}
+          onTnc={() => controller.jumpToTNC()}
+          onRefuse={() => void controller.refuse()}
+          onAgree={() => controller.agreeHandler()}
+        />
+      ) : null}
     </View>
   );
 }

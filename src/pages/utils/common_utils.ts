@@ -1,3 +1,4 @@
+import { WebSocketUtils } from '@/pages/home/messages/web_socket_utils';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 
 import { LabelUtils } from './label_utils';
@@ -14,9 +15,11 @@ export interface OptionItem {
 export class CommonUtils {
   /**
    * The server no longer accepts the sign-in: clear the sign-in data (not waited for) and go to the
-   * splash page as the only page. The chat connection stays open.
+   * splash page as the only page. The chat client is disconnected and reset, so the next member
+   * inherits nothing of this session.
    */
   static forcelogout(): void {
+    WebSocketUtils.getInstance().signOut();
     LocalStorageUtils.logout().catch((e: unknown) =>
       LogUtil.e(`forced sign-out: clearing the sign-in data failed: ${String(e)}`),
     );

@@ -4,7 +4,8 @@ import type { DeviceInfoPort } from './index';
 
 /**
  * The browser is neither Android nor iOS, so it has no device description. The web build has no
- * package either: its version is the one the app config gives the build.
+ * package either: its version and build number are the ones the app config gives the build (the web
+ * build speaks to the server as the Android app does).
  */
 export const impl: DeviceInfoPort = {
   async getDeviceDescription() {
@@ -13,6 +14,7 @@ export const impl: DeviceInfoPort = {
   async getPackageInfo() {
     const version = Constants.expoConfig?.version;
     if (!version) throw new Error('the web build has no version in its app config');
-    return { version, buildNumber: '' };
+    const build = Constants.expoConfig?.android?.versionCode ?? Constants.expoConfig?.ios?.buildNumber ?? 1;
+    return { version, buildNumber: String(build) };
   },
 };

@@ -1,0 +1,294 @@
+import { BuildConfig } from '@/config/build_config';
+import { ApiConstant } from '@/pages/request/api_constant';
+import { OssUtil } from '@/pages/request/oss_util';
+import { getOS } from '@/pages/request/platform_os';
+import { RequestDataUtils } from '@/pages/request/request_data_utils';
+import { BasicRoutes } from '@/pages/routes/basic_routes';
+import { AppConsts } from '@/pages/utils/app_consts';
+import { DevicesUtils, type DeviceData } from '@/pages/utils/devices_utils';
+import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
+import { LogUtil } from '@/pages/utils/log_util';
+import { MaskUtil } from '@/pages/utils/mask_util';
+import { PrefKeys, SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
+import { MSG_OPERATION_FAILED, WindowUtils } from '@/pages/utils/window_utils';
+import { AppExit, type AppExitPort } from '@/platform/app_exit';
+import { CrashReport, type CrashReportPort } from '@/platform/crash_report';
+import { PushKit, type PushKitPort } from '@/platform/push_kit';
+
+import { systemClock, delay, type Clock } from './clock';
+import { PageState } from './page_state';
+import { SignInChat } from './sign_in_chat';
+import { HttpSignInApi, type LoginUser, type OwnProfile, type SignInApi } from './sign_in_api';
+import { buildPreRegisterRecord, isYes, readPosition } from './sign_in_road';
+
+type Body = Record<string, unknown>;
+
+/** How long the start-up waits for the push registration id before it goes on without it. */
+export const PUSH_ID_WAIT_MS = 3000;
+
+/** Everything the splash page's road talks to; `defaultSplashDeps` gives the app's own. */
+export interface SplashDeps {
+  isAgreePrivacy(): Promise<boolean>;
+  isLogin(): Promise<boolean>;
+  getValue(key: string): Promise<unknown>;
+  setValue(key: string, value: unknown): void;
+  /** Completes once the preference writes started so far have landed. */
+  flushPreferences(): Promise<void>;
+  startOss(): void;
+  crash: CrashReportPort;
+  push: PushKitPort;
+  exit: AppExitPort;
+  api: SignInApi;
+  buildGetInitData(os: string): Promise<Body>;
+  buildLoginWithToken(): Promise<Body>;
+  buildGetMyProfileData(userId: string | null): Body;
+  getDeviceData(): Promise<DeviceData>;
+  saveInitData(settings: object): Promise<void>;
+  saveLoginData(e: LoginUser): void;
+  chat: Pick<SignInChat, 'saveMyProfile' | 'signInIm' | 'signUpImUserInSplash'>;
+  navigate(
+    path: string,
+    options?: { clearStack?: boolean; params?: Record<string, unknown> },
+  ): Promise<unknown>;
+  showErrorToast(error: unknown, errorMsg?: string): void;
+  os(): string;
+  isDebug(): boolean;
+  crashAppId(): string;
+  pushAppKey(): string;
+  clock: Clock;
+  pushIdWaitMs: number;
+}
+
+export function defaultSplashDeps(): SplashDeps {
+  return {
+    isAgreePrivacy: () => SharedPreferenceUtils.isAgreePrivacy(),
+    isLogin: () => SharedPreferenceUtils.isLogin(),
+    getValue: (key) => SharedPreferenceUtils.getValue(key),
+    setValue: (key, value) => void SharedPreferenceUtils.setValue(key, value),
+    flushPreferences: () => SharedPreferenceUtils.settled(),
+    startOss: () => void OssUtil.getInstance(),
+    crash: CrashReport.get(),
+    push: PushKit.get(),
+    exit: AppExit.get(),
+    api: new HttpSignInApi(),
+    buildGetInitData: (os) => RequestDataUtils.buildGetInitData(os),
+    buildLoginWithToken: () => RequestDataUtils.buildLoginWithToken(),
+    buildGetMyProfileData: (userId) => RequestDataUtils.buildGetMyProfileData(userId),
+    getDeviceData: () => DevicesUtils.getDeviceData(),
+    saveInitData: (settings) => LocalStorageUtils.saveInitData(settings),
+    saveLoginData: (e) => LocalStorageUtils.saveLoginData(e),
+    chat: SignInChat.getInstance(),
+    navigate: (path, options) => BasicRoutes.navigateToPage(path, options),
+    showErrorToast: (error, errorMsg) => WindowUtils.showErrorToast(error, errorMsg),
+    os: getOS,
+    isDebug: () => ApiConstant.isDebug,
+    crashAppId: () => BuildConfig.get().crashAppId,
+    pushAppKey: () => AppConsts.ANDROID_JPUSH,
+    clock: systemClock,
+    pushIdWaitMs: PUSH_ID_WAIT_MS,
+  };
+}
+
+/** Every credential of a sign-in result is masked in logs from the moment it arrives. */
+export function registerLoginSecrets(e: LoginUser): void {
+  for (const value of [e.token, e.signKey, e.imToken, e.bAiToken, e.bCensorToken])
+    MaskUtil.registerSecret(value);
+}
+
+export interface SplashViewState {
+  consentVisible: boolean;
+}
+
+/**
+ * The start-up road of one splash page: consent, the kits, the start-up settings and, for a
+ * signed-in member, the sign-in with the stored token and where its answer leads.
+ */
+export class SplashController {
+  readonly state = new PageState<SplashViewState>({ consentVisible: false });
+  private started = false;
+  private initStarted = false;
+  private readonly d: SplashDeps;
+
+  constructor(deps: Partial<SplashDeps> = {}) {
+    this.d = { ...defaultSplashDeps(), ...deps };
+  }
+
+  /** Runs the consent check; once per page object, however often the view mounts. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.showPrivacy().catch((e: unknown) => LogUtil.e(`consent check failed: ${MaskUtil.maskForLog(e)}`));
+  }
+
+  async showPrivacy(): Promise<void> {
+    if (await this.d.isAgreePrivacy()) {
+      this.startKitsAndInit();
+      return;
+    }
+    this.d.clock.setTimeout(() => this.state.set({ consentVisible: true }), 0);
+  }
+
+  /** "同意". */
+  agreeHandler(): void {
+    this.state.set({ consentVisible: false });
+    this.d.setValue(PrefKeys.AGREE_PRIVACY, true);
+    this.startKitsAndInit();
+  }
+
+  /** "不同意": the refusal is kept, then the app ends. */
+  async refuse(): Promise<void> {
+    this.d.setValue(PrefKeys.AGREE_PRIVACY, false);
+    this.state.set({ consentVisible: false });
+    await this.d
+      .flushPreferences()
+      .catch((e: unknown) => LogUtil.e(`consent not stored: ${MaskUtil.maskForLog(e)}`));
+    this.d.exit.exit(0);
+  }
+
+  /** The consent dialog's links: the page opens above the dialog, which is there again on return. */
+  jumpToPrivacy(): void {
+    void this.d.navigate(BasicRoutes.settingPrivacyTnc, { params: { type: 'privacy' } });
+  }
+
+  jumpToTNC(): void {
+    void this.d.navigate(BasicRoutes.settingPrivacyTnc, { params: { type: 'tnc' } });
+  }
+
+  /** The phone sign-in button. */
+  openSendOtp(): void {
+    void this.d.navigate(BasicRoutes.sendOtp, {
+      params: { [AppConsts.DATA_KEY_OTP_TYPE]: AppConsts.OTP_REGISTER_LOGIN },
+    });
+  }
+
+  private startKitsAndInit(): void {
+    if (this.initStarted) return;
+    this.initStarted = true;
+    this.d.startOss();
+    this.getInitData().catch((e: unknown) => LogUtil.e(`start-up failed: ${MaskUtil.maskForLog(e)}`));
+  }
+
+  async getInitData(): Promise<void> {
+    const debug = this.d.isDebug();
+    this.d.crash
+      .init({
+        androidAppId: this.d.os() === 'Android' ? this.d.crashAppId() : null,
+        channel: null,
+        autoCheckUpgrade: true,
+        autoDownloadOnWifi: false,
+        enableHotfix: false,
+        enableNotification: false,
+        showInterruptedStrategy: true,
+        canShowApkInfo: true,
+        initDelay: 0,
+        upgradeCheckPeriod: 0,
+        customUpgrade: true,
+      })
+      .catch((e: unknown) => LogUtil.e(`crash report kit: ${MaskUtil.maskForLog(e)}`));
+    const os = this.d.os();
+    this.d.push
+      .setup({
+        appKey: this.d.pushAppKey(),
+        channel: debug ? 'developer-default' : 'lanqi',
+        production: true,
+        debug,
+      })
+      .catch((e: unknown) => LogUtil.e(`push kit: ${MaskUtil.maskForLog(e)}`));
+    await this.waitForRegistrationId();
+
+    let signedOut = false;
+    try {
+      const outcome = await this.d.api.getInitSettings(await this.d.buildGetInitData(os));
+      if (outcome.kind === 'ok' && outcome.data) {
+        this.d
+          .saveInitData(outcome.data)
+          .catch((e: unknown) => LogUtil.e(`start-up settings not stored: ${MaskUtil.maskForLog(e)}`));
+      } else if (outcome.kind === 'error') {
+        LogUtil.e(
+          `start-up settings: ${String(outcome.error.code)} ${MaskUtil.maskText(String(outcome.error.msg))}`,
+        );
+      }
+      signedOut = outcome.kind === 'signedOut';
+    } catch (e) {
+      // The settings kept from an earlier start stay; the sign-in check goes on.
+      LogUtil.e(`start-up settings: ${MaskUtil.maskForLog(e)}`);
+    }
+    if (signedOut) return; // a fresh splash page has taken over
+    if (await this.d.isLogin()) await this.loginToken();
+  }
+
+  /**
+   * Waits a bounded time for the push registration id: a kit that never answers must not hold up
+   * the sign-in. An id that comes later is stored all the same.
+   */
+  private async waitForRegistrationId(): Promise<void> {
+    let arrived = false;
+    const id = this.d.push.getRegistrationID().then(
+      (value) => {
+        arrived = true;
+        if (value) this.d.setValue(PrefKeys.MY_JID, value);
+        else LogUtil.e('push kit gave an empty registration id');
+      },
+      (e: unknown) => {
+        arrived = true;
+        LogUtil.e(`push registration id: ${MaskUtil.maskForLog(e)}`);
+      },
+    );
+    await Promise.race([id, delay(this.d.clock, this.d.pushIdWaitMs)]);
+    if (!arrived)
+      LogUtil.e(`push registration id not there after ${this.d.pushIdWaitMs} ms; going on without it`);
+  }
+
+  async loginToken(): Promise<void> {
+    try {
+      const position = await readPosition(this.d.getValue);
+      const device = await this.d.getDeviceData();
+      const outcome = await this.d.api.loginWithToken(await this.d.buildLoginWithToken());
+      if (outcome.kind === 'signedOut') return;
+      if (outcome.kind === 'error') {
+        this.d.showErrorToast(outcome.error);
+        return;
+      }
+      const e = outcome.data;
+      if (!e) {
+        this.d.showErrorToast(MSG_OPERATION_FAILED);
+        return;
+      }
+      registerLoginSecrets(e);
+      if (isYes(e.reuploadAvatarFlag) && (e.uncompleted === '' || e.uncompleted === 'N')) {
+        void this.d.navigate(BasicRoutes.changeAvatar, {
+          params: {
+            [AppConsts.DATA_KEY_USER_ID]: e.userId,
+            [AppConsts.DATA_KEY_USER_GENDER]: e.gender,
+            [AppConsts.DATA_KEY_AVATAR_IMAGE_ID]: e.avatarImageId,
+          },
+        });
+      } else if (!isYes(e.uncompleted)) {
+        this.d.saveLoginData(e);
+        await this.getMyProfile(e.userId ?? null);
+      } else {
+        const record = buildPreRegisterRecord(e, position, device, this.d.os());
+        void this.d.navigate(BasicRoutes.signUpAvatar, {
+          params: { [AppConsts.DATA_KEY_REGISTER]: JSON.stringify(record) },
+        });
+      }
+    } catch (e) {
+      LogUtil.e(`token sign-in: ${MaskUtil.maskForLog(e)}`);
+      this.d.showErrorToast(e);
+    }
+  }
+
+  async getMyProfile(userId: string | null): Promise<void> {
+    const outcome = await this.d.api.getMyProfile(this.d.buildGetMyProfileData(userId), true);
+    if (outcome.kind === 'signedOut') return;
+    if (outcome.kind === 'error' || !outcome.data) {
+      this.d.showErrorToast(outcome.kind === 'error' ? outcome.error : MSG_OPERATION_FAILED);
+      return;
+    }
+    const p: OwnProfile = outcome.data;
+    MaskUtil.registerSecret(p.imToken);
+    this.d.chat.saveMyProfile(p);
+    const road = p.imUserId && p.imToken ? this.d.chat.signInIm(p) : this.d.chat.signUpImUserInSplash(p);
+    road.catch((e: unknown) => LogUtil.e(`chat set-up: ${MaskUtil.maskForLog(e)}`));
+  }
+}
