@@ -5,6 +5,7 @@ import { ensureChromium } from './chromium';
 /** `npm test`: lint, type-check, Jest, then the browser tests; every step runs, the first failure decides. */
 const steps: [string, string[]][] = [
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
+  ['format', ['npx', 'prettier', '--check', '.']],
   ['typecheck (app)', ['npx', 'tsc', '--noEmit']],
   ['typecheck (sandbox)', ['npx', 'tsc', '--noEmit', '-p', 'sandbox']],
   ['typecheck (scripts, e2e, bench)', ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.node.json']],

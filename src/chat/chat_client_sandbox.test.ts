@@ -15,7 +15,6 @@ import { collect, ManualTimers, nextMessage } from './chat_test_kit';
 import { GetDataType, GetQuery } from './models/topic_description';
 import type { WebSocketFactory } from './services/connection_service';
 
- 
 const sb = useSandbox();
 const server = () => sb.sandbox().module<ChatServer>('chat');
 const [ME, PEER] = DEMO_CHAT_ACCOUNTS as [(typeof DEMO_CHAT_ACCOUNTS)[0], (typeof DEMO_CHAT_ACCOUNTS)[0]];
