@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist*/*', 'drizzle/*', 'e2e/out/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'bench/out/*'],
+    ignores: [
+      'dist*/*',
+      'drizzle/*',
+      'e2e/out/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.expo/*',
+      'bench/out/*',
+    ],
   },
   {
     rules: { 'no-console': 'error' },
