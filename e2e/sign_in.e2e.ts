@@ -83,6 +83,7 @@ test.describe('first start and consent', () => {
     await page.getByTestId('splash.consent.tnc').click();
     await expect.poll(() => currentPath(page)).toBe('page/settingPrivacyTnc?type=tnc');
     await expect(page.locator('[data-testid="web.title"]:visible')).toHaveText('用户协议');
+    await expect(page.frameLocator('iframe >> visible=true').locator('h1')).toHaveText('岚栖用户协议');
     await page.locator('[data-testid="web.back"]:visible').click();
     await expect.poll(() => stackDepth(page)).toBe(1);
     await expect(page.locator('[data-testid="splash.consent"]:visible')).toBeVisible();

@@ -32,7 +32,7 @@ async function main(): Promise<number> {
     dist = exportWeb('e2e', `dist-e2e-run-${process.pid}`);
     own = true;
   }
-  const port = process.env.LANQI_E2E_PORT ?? String(await freePort());
+  const port = process.env.LANQI_E2E_PORT || String(await freePort());
   const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: {

@@ -3,6 +3,7 @@ import { ChatServer } from './chat';
 import type { SandboxContext, SandboxModule } from './module';
 import { RestServer } from './rest/rest_server';
 import { StorageServer } from './storage/storage_server';
+import { WebPages } from './web_pages';
 
 /**
  * The stand-in peers, in the order they see requests. Each stand-in registers itself here.
@@ -13,6 +14,7 @@ export function installModules(ctx: SandboxContext): SandboxModule[] {
     new RestServer(ctx),
     new AiServer(ctx),
     new ChatServer(ctx),
+    new WebPages(),
     // Takes every PUT, so it comes last.
     new StorageServer(ctx),
   ];

@@ -1,2 +1,0 @@
-// Type-checking stand-in: bundlers and Jest pick impl.native.tsx or impl.web.tsx by suffix.
-export { impl } from './impl.native';
