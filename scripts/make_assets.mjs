@@ -1,7 +1,7 @@
-// Draws the app's own artwork into assets/images/. Run: node scripts/make_assets.mjs
+// Draws the app's own artwork into assets/images/. Run: npx tsx scripts/make_assets.mjs
 import { writeFileSync, mkdirSync } from 'node:fs';
 
-import { Canvas, hex, mix } from './png.mjs';
+import { Canvas, hex, mix } from '../sandbox/src/demo/png.ts';
 
 const out = new URL('../assets/images/', import.meta.url);
 mkdirSync(out, { recursive: true });

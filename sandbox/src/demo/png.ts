@@ -30,6 +30,9 @@ type Box = [x0: number, y0: number, x1: number, y1: number];
  * A small RGBA canvas with anti-aliased shapes and a PNG encoder, for the generated demo photos.
  * Shapes take a bounding box so that painting a small shape on a large canvas stays cheap.
  */
+/** A colour, or one computed per pixel. */
+export type Color = Rgba | ((x: number, y: number) => Rgba);
+
 export class Canvas {
   readonly data: Uint8ClampedArray;
 
@@ -54,11 +57,7 @@ export class Canvas {
     d[i + 3] = oa * 255;
   }
 
-  paint(
-    shape: (x: number, y: number) => number,
-    color: Rgba | ((x: number, y: number) => Rgba),
-    box?: Box,
-  ): this {
+  paint(shape: (x: number, y: number) => number, color: Color, box?: Box): this {
     const [x0, y0, x1, y1] = box ?? [0, 0, this.width, this.height];
     const xa = Math.max(0, Math.floor(x0));
     const ya = Math.max(0, Math.floor(y0));
@@ -108,7 +107,11 @@ export class Canvas {
     return this;
   }
 
-  ellipse(cx: number, cy: number, rx: number, ry: number, color: Rgba): this {
+  fill(color: Color): this {
+    return this.paint(() => 1, color);
+  }
+
+  ellipse(cx: number, cy: number, rx: number, ry: number, color: Color): this {
     return this.paint(
       (x, y) => {
         const d = Math.hypot((x - cx) / rx, (y - cy) / ry);
@@ -119,11 +122,39 @@ export class Canvas {
     );
   }
 
-  circle(cx: number, cy: number, radius: number, color: Rgba): this {
+  circle(cx: number, cy: number, radius: number, color: Color): this {
     return this.ellipse(cx, cy, radius, radius, color);
   }
 
-  roundRect(x0: number, y0: number, w: number, h: number, r: number, color: Rgba): this {
+  ring(cx: number, cy: number, radius: number, width: number, color: Color): this {
+    const reach = radius + width / 2 + 1;
+    return this.paint(
+      (x, y) => Math.max(0, Math.min(1, width / 2 - Math.abs(Math.hypot(x - cx, y - cy) - radius) + 0.5)),
+      color,
+      [cx - reach, cy - reach, cx + reach, cy + reach],
+    );
+  }
+
+  /** A polygon (even-odd rule), points as [[x, y], ...]. */
+  polygon(points: [number, number][], color: Color): this {
+    const xs = points.map(([x]) => x);
+    const ys = points.map(([, y]) => y);
+    return this.paint(
+      (x, y) => {
+        let inside = false;
+        for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+          const [xi, yi] = points[i]!;
+          const [xj, yj] = points[j]!;
+          if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+        }
+        return inside ? 1 : 0;
+      },
+      color,
+      [Math.min(...xs), Math.min(...ys), Math.max(...xs) + 1, Math.max(...ys) + 1],
+    );
+  }
+
+  roundRect(x0: number, y0: number, w: number, h: number, r: number, color: Color): this {
     return this.paint(
       (x, y) => {
         const qx = Math.max(Math.abs(x - (x0 + w / 2)) - (w / 2 - r), 0);
