@@ -11,7 +11,7 @@ import type { ChatTimers } from './services/chat_timers';
 import { type AccountParams, ChatService, maskMember } from './services/chat_service';
 import { ConfigService } from './services/config_service';
 import { ConnectionService, type WebSocketFactory } from './services/connection_service';
-import { Emitter } from './services/emitter';
+import { Emitter } from '../pages/utils/emitter';
 import { FutureManager, type ReplyValue } from './services/future_manager';
 import { LoggerService } from './services/logger_service';
 import { PacketGenerator } from './services/packet_generator';

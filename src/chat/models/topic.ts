@@ -3,7 +3,7 @@ import type { AuthService } from '../services/auth_service';
 import type { CacheManager } from '../services/cache_manager';
 import type { ChatService } from '../services/chat_service';
 import type { ConfigService } from '../services/config_service';
-import { Emitter } from '../services/emitter';
+import { Emitter } from '../../pages/utils/emitter';
 import type { ReplyValue } from '../services/future_manager';
 import type { LoggerService } from '../services/logger_service';
 import { LOCAL_SEQ, TOPIC_ME, Tools } from '../services/tools';

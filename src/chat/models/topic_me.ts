@@ -1,4 +1,4 @@
-import { Emitter } from '../services/emitter';
+import { Emitter } from '../../pages/utils/emitter';
 import { TOPIC_FND, TOPIC_ME, Tools } from '../services/tools';
 import { MaskUtil } from '../../pages/utils/mask_util';
 import { AccessMode } from './access_mode';

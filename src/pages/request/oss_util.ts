@@ -57,7 +57,7 @@ import { BuildConfig } from '@/config/build_config';
 import { parseIntStrict } from './ms_log_interceptor';
 import { getOS } from './platform_os';
 import { CHANNEL, hmacSha256Hex, sha256HexOfBytes } from './request_headers';
-import { TypedEmitter } from './typed_emitter';
+import { Emitter } from '@/pages/utils/emitter';
 
 /** Credentials are fetched again when less than this remains before they expire. */
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
@@ -173,7 +173,7 @@ export class OssUtil {
     return `${userId}${folder}/${objectName}`;
   }
 
-  readonly events = new TypedEmitter<OssEvent>();
+  readonly events = new Emitter<OssEvent>();
 
   private readonly deps: OssUtilDeps;
   private stsServer: string | undefined;

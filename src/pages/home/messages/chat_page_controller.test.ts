@@ -5,7 +5,7 @@ import { LogUtil } from '@/pages/utils/log_util';
 import { FakeImageManipulator } from '@test/fakes/image_manipulator';
 
 import { type ChatFacade, type ChatPageDeps, ChatPageController } from './chat_page_controller';
-import { Emitter } from './emitter';
+import { Emitter } from '@/pages/utils/emitter';
 import { WebSocketUtils } from './web_socket_utils';
 
 const ME = 'usrMe';

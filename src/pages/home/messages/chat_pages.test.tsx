@@ -12,7 +12,7 @@ import { NodeSqliteClient } from '@test/fakes/sqlite_client';
 
 import { ChatPage } from './chat_page';
 import type { ChatFacade } from './chat_page_controller';
-import { Emitter } from './emitter';
+import { Emitter } from '@/pages/utils/emitter';
 import { MessageListPage } from './message_list_page';
 
 function fakeChat(): ChatFacade & { sent: string[]; handler?: (m: ServerMessage) => void } {

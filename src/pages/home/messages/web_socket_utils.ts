@@ -21,7 +21,7 @@ import { LogUtil } from '@/pages/utils/log_util';
 import { MaskUtil } from '@/pages/utils/mask_util';
 import { PrefKeys, SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
 
-import { Emitter } from './emitter';
+import { Emitter } from '@/pages/utils/emitter';
 
 /** The fields of a peer record the chat reads (a `SearchUserProfileEntity` has them). */
 export interface ChatPeer {

@@ -1,0 +1,39 @@
+import { LogUtil } from './log_util';
+import { MaskUtil } from './mask_util';
+
+/**
+ * The app's broadcast stream: each event reaches the listeners present when it is emitted, in the
+ * order they subscribed; nothing is replayed. A throwing listener never keeps the others from the
+ * event: its error goes to `onListenerError` (by default a masked log line). Free of React Native
+ * imports, so the chat client uses it under plain Node too.
+ */
+export class Emitter<T = void> {
+  private listeners: ((value: T) => void)[] = [];
+
+  constructor(
+    private readonly onListenerError: (error: unknown) => void = (error) =>
+      LogUtil.e(`listener failed: ${MaskUtil.maskForLog(error)}`),
+  ) {}
+
+  /** Adds a listener; the returned function removes it again. */
+  on(listener: (value: T) => void): () => void {
+    this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(value);
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
+  }
+
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+}
