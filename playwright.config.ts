@@ -17,7 +17,8 @@ export default defineConfig({
   // One sandbox holds the state of every test, so tests run one after another.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // One retry on CI, so a machine under load does not drop a landing; a retried test is still reported.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   use: {

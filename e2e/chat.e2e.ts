@@ -74,7 +74,9 @@ test('scrolling to the top pulls older messages', async ({ page, request }) => {
   const list = visible(page, 'chat.list');
   await expect
     .poll(async () => {
+      // Down a little, then all the way up: a list already at the top sends no scroll event.
       await list.hover();
+      await page.mouse.wheel(0, 400);
       await page.mouse.wheel(0, -20000);
       return page.getByText('第5条', { exact: true }).filter({ visible: true }).count();
     })
