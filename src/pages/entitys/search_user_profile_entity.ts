@@ -10,6 +10,7 @@ import {
   searchUserProfileUserIdealMatchToJson,
 } from '@/generated/json/search_user_profile_entity.g';
 import { MaskUtil } from '@/pages/utils/mask_util';
+import { AlbumPhotoFields } from './album_photo_fields';
 
 /**
  * Another member's profile ("/secure/getMatchingUserProfile"); also the chat peer record, where only
@@ -105,25 +106,7 @@ export class SearchUserProfileEntity {
 }
 
 /** One photo of another member's public album. */
-export class SearchUserProfileAlbum {
-  /** The photo's id on the REST server. */
-  imageId: string | null = null;
-  /** The object name the photo was registered under. */
-  imageName: string | null = null;
-  /** URL of the full image. */
-  imageUrl: string | null = null;
-  /** URL of the thumbnail. */
-  imageThumbnailUrl: string | null = null;
-  uploadDt: number | null = null;
-  /** Review state: "PENDING", "REJECTED" or another value (accepted). */
-  status: string | null = null;
-  /** "Y" for the avatar photo. */
-  isAvatar: string | null = null;
-  orientation: string | null = null;
-  width: number | null = null;
-  height: number | null = null;
-  mediaType: string | null = null;
-
+export class SearchUserProfileAlbum extends AlbumPhotoFields {
   /** Fills this entity from a JSON object; absent and null keys leave fields as they are. */
   fromJson(json: JsonMap): this {
     searchUserProfileAlbumFromJson(this, json);
@@ -137,25 +120,7 @@ export class SearchUserProfileAlbum {
 }
 
 /** One photo of another member's private album. */
-export class SearchUserProfilePrivateAlbum {
-  /** The photo's id on the REST server. */
-  imageId: string | null = null;
-  /** The object name the photo was registered under. */
-  imageName: string | null = null;
-  /** URL of the full image. */
-  imageUrl: string | null = null;
-  /** URL of the thumbnail. */
-  imageThumbnailUrl: string | null = null;
-  uploadDt: number | null = null;
-  /** Review state: "PENDING", "REJECTED" or another value (accepted). */
-  status: string | null = null;
-  /** "Y" for the avatar photo. */
-  isAvatar: string | null = null;
-  orientation: string | null = null;
-  width: number | null = null;
-  height: number | null = null;
-  mediaType: string | null = null;
-
+export class SearchUserProfilePrivateAlbum extends AlbumPhotoFields {
   /** Fills this entity from a JSON object; absent and null keys leave fields as they are. */
   fromJson(json: JsonMap): this {
     searchUserProfilePrivateAlbumFromJson(this, json);

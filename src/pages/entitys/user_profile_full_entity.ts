@@ -10,6 +10,7 @@ import {
   userProfileFullUserIdealMatchToJson,
 } from '@/generated/json/user_profile_full_entity.g';
 import { MaskUtil } from '@/pages/utils/mask_util';
+import { AlbumPhotoFields } from './album_photo_fields';
 
 /** The signed-in member's own full profile ("/secure/getMyProfile"). */
 export class UserProfileFullEntity {
@@ -103,25 +104,7 @@ export class UserProfileFullEntity {
 }
 
 /** One photo of the own public album. */
-export class UserProfileFullAlbum {
-  /** The photo's id on the REST server. */
-  imageId: string | null = null;
-  /** The object name the photo was registered under. */
-  imageName: string | null = null;
-  /** URL of the full image. */
-  imageUrl: string | null = null;
-  /** URL of the thumbnail. */
-  imageThumbnailUrl: string | null = null;
-  uploadDt: number | null = null;
-  /** Review state: "PENDING", "REJECTED" or another value (accepted). */
-  status: string | null = null;
-  /** "Y" for the avatar photo. */
-  isAvatar: string | null = null;
-  orientation: string | null = null;
-  width: number | null = null;
-  height: number | null = null;
-  mediaType: string | null = null;
-
+export class UserProfileFullAlbum extends AlbumPhotoFields {
   /** Fills this entity from a JSON object; absent and null keys leave fields as they are. */
   fromJson(json: JsonMap): this {
     userProfileFullAlbumFromJson(this, json);
@@ -135,25 +118,7 @@ export class UserProfileFullAlbum {
 }
 
 /** One photo of the own private album. */
-export class UserProfileFullPrivateAlbum {
-  /** The photo's id on the REST server. */
-  imageId: string | null = null;
-  /** The object name the photo was registered under. */
-  imageName: string | null = null;
-  /** URL of the full image. */
-  imageUrl: string | null = null;
-  /** URL of the thumbnail. */
-  imageThumbnailUrl: string | null = null;
-  uploadDt: number | null = null;
-  /** Review state: "PENDING", "REJECTED" or another value (accepted). */
-  status: string | null = null;
-  /** "Y" for the avatar photo. */
-  isAvatar: string | null = null;
-  orientation: string | null = null;
-  width: number | null = null;
-  height: number | null = null;
-  mediaType: string | null = null;
-
+export class UserProfileFullPrivateAlbum extends AlbumPhotoFields {
   /** Fills this entity from a JSON object; absent and null keys leave fields as they are. */
   fromJson(json: JsonMap): this {
     userProfileFullPrivateAlbumFromJson(this, json);
