@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 /**
  * Build settings. Every host, key and password the app needs is read here from the environment
@@ -10,7 +11,34 @@ const env = (name: string, fallback = ''): string => {
   return value === undefined || value === '' ? fallback : String(value);
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/** The texts iOS shows when the app first asks for a permission: what for, in the app's own words. */
+const USAGE_TEXTS = {
+  camera: '岚栖需要使用相机，以便您拍摄头像、相册和动态照片，在聊天和意见反馈中发送照片，并完成实人认证。',
+  photos: '岚栖需要访问您的照片，以便您选择头像，或把照片添加到相册、动态、聊天和意见反馈中。',
+  location: '岚栖会在您注册时获取您所在的城市，以便为您推荐附近的会员。',
+};
+
+/**
+ * Android 9 and older: the image picker asks for shared-storage writing before it opens the camera.
+ * Later versions need no storage permission at all, so the libraries' wider grant (to Android 12)
+ * is narrowed here.
+ */
+const withCameraStorageUpToAndroid9: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
+    const others = (manifest.manifest['uses-permission'] ?? []).filter(
+      (permission) => permission.$['android:name'] !== name,
+    );
+    const narrowed = {
+      $: { 'android:name': name, 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' },
+    };
+    manifest.manifest['uses-permission'] = [...others, narrowed];
+    mod.modResults = manifest;
+    return mod;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: '岚栖',
   slug: 'lanqi',
@@ -19,9 +47,58 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/images/icon_app.png',
   ios: { bundleIdentifier: 'com.lanqi.app', supportsTablet: false },
-  android: { package: 'com.lanqi.app', versionCode: 1 },
+  android: {
+    package: 'com.lanqi.app',
+    versionCode: 1,
+    // What the app asks for; app.config.test.ts holds the built manifest to this list and says why.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ],
+    // Added by the project template or by libraries for features the app does not use.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
+  },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-image', 'expo-asset'],
+  plugins: [
+    'expo-sqlite',
+    // No keychain item asks for Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-image',
+    'expo-asset',
+    'expo-system-ui',
+    // Photos only: the app records no video, so no microphone.
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: USAGE_TEXTS.camera,
+        photosPermission: USAGE_TEXTS.photos,
+        microphonePermission: false,
+      },
+    ],
+    // Location only while the app is in use, during sign-up: never in the background, no motion.
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: USAGE_TEXTS.location,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+  ],
   extra: {
     isDebug: env('LANQI_DEBUG', 'false') === 'true',
     e2eSeam: env('LANQI_E2E_SEAM', 'false') === 'true',
@@ -41,3 +118,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportEmail: env('LANQI_SUPPORT_EMAIL'),
   },
 });
+
+export default (context: ConfigContext): ExpoConfig => withCameraStorageUpToAndroid9(appConfig(context));
