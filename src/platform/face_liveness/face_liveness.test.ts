@@ -1,9 +1,20 @@
-import { requireOptionalNativeModule } from 'expo';
-
-import { impl, NATIVE_MODULE_NAME } from './impl.native';
+import type { FaceLivenessPort } from './index';
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn() }));
-const lookUp = requireOptionalNativeModule as jest.Mock;
+
+// The fakes' set-up has loaded the real implementation already: load it afresh over the mock.
+let lookUp: jest.Mock;
+let impl: FaceLivenessPort;
+let moduleName: string;
+beforeEach(() => {
+  jest.resetModules();
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  lookUp = (require('expo') as { requireOptionalNativeModule: jest.Mock }).requireOptionalNativeModule;
+  const native = require('./impl.native') as { impl: FaceLivenessPort; NATIVE_MODULE_NAME: string };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  impl = native.impl;
+  moduleName = native.NATIVE_MODULE_NAME;
+});
 
 describe('native face liveness boundary', () => {
   it('fails clearly when the build has no liveness module, never answering success', async () => {
@@ -11,7 +22,7 @@ describe('native face liveness boundary', () => {
     await expect(impl.liveness({ language: 'zh' })).rejects.toThrow(
       /LanqiFaceLiveness.*not part of this build/,
     );
-    expect(lookUp).toHaveBeenCalledWith(NATIVE_MODULE_NAME);
+    expect(lookUp).toHaveBeenCalledWith(moduleName);
   });
 
   it.each([
