@@ -39,5 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     amapKeyAndroid: env('LANQI_AMAP_KEY_ANDROID'),
     amapKeyIos: env('LANQI_AMAP_KEY_IOS'),
     supportEmail: env('LANQI_SUPPORT_EMAIL'),
+    geoHost: env('LANQI_GEO_HOST'),
+    appStoreId: env('LANQI_APP_STORE_ID', 'id88888888'),
+    upgradeCertSha256: env('LANQI_UPGRADE_CERT_SHA256'),
   },
 });

@@ -14,6 +14,7 @@ import { ImagePicker } from '@/platform/image_picker';
 import { Clipboard } from '@/platform/clipboard';
 import { CacheFile } from '@/platform/cache_file';
 import { FaceLiveness } from '@/platform/face_liveness';
+import { Location } from '@/platform/location';
 
 import { FakeDeviceInfo } from './device_info';
 import { FakeImageManipulator } from './image_manipulator';
@@ -31,6 +32,7 @@ import { FakeAppExit } from './app_exit';
 import { FakeClipboard } from './clipboard';
 import { FakeCacheFile } from './cache_file';
 import { FakeFaceLiveness } from './face_liveness';
+import { FakeLocation } from './location';
 
 /** The fakes every Jest test starts with; a test that checks a real implementation imports it directly. */
 export function installFakePorts(): void {
@@ -51,4 +53,5 @@ export function installFakePorts(): void {
   AppExit.setForTesting(new FakeAppExit());
   Clipboard.setForTesting(new FakeClipboard());
   FaceLiveness.setForTesting(new FakeFaceLiveness());
+  Location.setForTesting(new FakeLocation());
 }
