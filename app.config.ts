@@ -10,6 +10,9 @@ const env = (name: string, fallback = ''): string => {
   return value === undefined || value === '' ? fallback : String(value);
 };
 
+/** Android's application id and iOS's bundle id; the browser build knows it from `extra`. */
+const APPLICATION_ID = 'com.lanqi.app';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: '岚栖',
@@ -18,8 +21,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/images/icon_app.png',
-  ios: { bundleIdentifier: 'com.lanqi.app', supportsTablet: false },
-  android: { package: 'com.lanqi.app', versionCode: 1 },
+  ios: { bundleIdentifier: APPLICATION_ID, supportsTablet: false },
+  android: { package: APPLICATION_ID, versionCode: 1 },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-sqlite', 'expo-secure-store', 'expo-image', 'expo-asset'],
   extra: {
@@ -39,6 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     amapKeyAndroid: env('LANQI_AMAP_KEY_ANDROID'),
     amapKeyIos: env('LANQI_AMAP_KEY_IOS'),
     supportEmail: env('LANQI_SUPPORT_EMAIL'),
+    applicationId: APPLICATION_ID,
     geoHost: env('LANQI_GEO_HOST'),
     appStoreId: env('LANQI_APP_STORE_ID', 'id88888888'),
     upgradeCertSha256: env('LANQI_UPGRADE_CERT_SHA256'),

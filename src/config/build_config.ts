@@ -18,6 +18,8 @@ export interface BuildSettings {
   amapKeyAndroid: string;
   amapKeyIos: string;
   supportEmail: string;
+  /** The app's application id (Android) and bundle id (iOS). */
+  applicationId: string;
   /** Reverse geocoder of the browser build's location port (the phone's comes with the platform). */
   geoHost: string;
   /** The app's App Store id ("id" and digits), which the upgrade dialog opens on iOS. */
@@ -43,6 +45,7 @@ const DEFAULTS: BuildSettings = {
   amapKeyAndroid: '',
   amapKeyIos: '',
   supportEmail: '',
+  applicationId: '',
   geoHost: '',
   appStoreId: 'id88888888',
   upgradeCertSha256: '',

@@ -15,6 +15,7 @@ import { Clipboard } from '@/platform/clipboard';
 import { CacheFile } from '@/platform/cache_file';
 import { FaceLiveness } from '@/platform/face_liveness';
 import { Location } from '@/platform/location';
+import { AppUpgradeKit } from '@/platform/app_upgrade';
 
 import { FakeDeviceInfo } from './device_info';
 import { FakeImageManipulator } from './image_manipulator';
@@ -33,6 +34,7 @@ import { FakeClipboard } from './clipboard';
 import { FakeCacheFile } from './cache_file';
 import { FakeFaceLiveness } from './face_liveness';
 import { FakeLocation } from './location';
+import { FakeAppUpgrade } from './app_upgrade';
 
 /** The fakes every Jest test starts with; a test that checks a real implementation imports it directly. */
 export function installFakePorts(): void {
@@ -54,4 +56,5 @@ export function installFakePorts(): void {
   Clipboard.setForTesting(new FakeClipboard());
   FaceLiveness.setForTesting(new FakeFaceLiveness());
   Location.setForTesting(new FakeLocation());
+  AppUpgradeKit.setForTesting(new FakeAppUpgrade());
 }
