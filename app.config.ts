@@ -11,6 +11,9 @@ const env = (name: string, fallback = ''): string => {
   return value === undefined || value === '' ? fallback : String(value);
 };
 
+/** Android's application id and iOS's bundle id; the browser build knows it from `extra`. */
+const APPLICATION_ID = 'com.lanqi.app';
+
 /** The texts iOS shows when the app first asks for a permission: what for, in the app's own words. */
 const USAGE_TEXTS = {
   camera: '岚栖需要使用相机，以便您拍摄头像、相册和动态照片，在聊天和意见反馈中发送照片，并完成实人认证。',
@@ -46,9 +49,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/images/icon_app.png',
-  ios: { bundleIdentifier: 'com.lanqi.app', supportsTablet: false },
+  ios: { bundleIdentifier: APPLICATION_ID, supportsTablet: false },
   android: {
-    package: 'com.lanqi.app',
+    package: APPLICATION_ID,
     versionCode: 1,
     // What the app asks for; app.config.test.ts holds the built manifest to this list and says why.
     permissions: [
@@ -116,6 +119,10 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     amapKeyAndroid: env('LANQI_AMAP_KEY_ANDROID'),
     amapKeyIos: env('LANQI_AMAP_KEY_IOS'),
     supportEmail: env('LANQI_SUPPORT_EMAIL'),
+    applicationId: APPLICATION_ID,
+    geoHost: env('LANQI_GEO_HOST'),
+    appStoreId: env('LANQI_APP_STORE_ID', 'id88888888'),
+    upgradeCertSha256: env('LANQI_UPGRADE_CERT_SHA256'),
   },
 });
 

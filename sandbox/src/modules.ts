@@ -1,5 +1,6 @@
 import { AiServer } from './ai/ai_server';
 import { ChatServer } from './chat';
+import { GeoServer } from './geo/geo_server';
 import type { SandboxContext, SandboxModule } from './module';
 import { RestServer } from './rest/rest_server';
 import { StorageServer } from './storage/storage_server';
@@ -14,6 +15,7 @@ export function installModules(ctx: SandboxContext): SandboxModule[] {
     new RestServer(ctx),
     new AiServer(ctx),
     new ChatServer(ctx),
+    new GeoServer(),
     new WebPages(),
     // Takes every PUT, so it comes last.
     new StorageServer(ctx),

@@ -41,5 +41,6 @@ export function appBuildEnv(options: { e2e: boolean }): Record<string, string> {
     LANQI_AMAP_KEY_ANDROID: SANDBOX_SETTINGS.amapKeyAndroid,
     LANQI_AMAP_KEY_IOS: SANDBOX_SETTINGS.amapKeyIos,
     LANQI_SUPPORT_EMAIL: SANDBOX_SETTINGS.supportEmail,
+    LANQI_GEO_HOST: origin,
   };
 }

@@ -18,6 +18,14 @@ export interface BuildSettings {
   amapKeyAndroid: string;
   amapKeyIos: string;
   supportEmail: string;
+  /** The app's application id (Android) and bundle id (iOS). */
+  applicationId: string;
+  /** Reverse geocoder of the browser build's location port (the phone's comes with the platform). */
+  geoHost: string;
+  /** The app's App Store id ("id" and digits), which the upgrade dialog opens on iOS. */
+  appStoreId: string;
+  /** SHA-256 (hexadecimal) of the certificate the Android release is signed with; an upgrade package must carry it. */
+  upgradeCertSha256: string;
 }
 
 const DEFAULTS: BuildSettings = {
@@ -37,6 +45,10 @@ const DEFAULTS: BuildSettings = {
   amapKeyAndroid: '',
   amapKeyIos: '',
   supportEmail: '',
+  applicationId: '',
+  geoHost: '',
+  appStoreId: 'id88888888',
+  upgradeCertSha256: '',
 };
 
 /**
@@ -44,7 +56,7 @@ const DEFAULTS: BuildSettings = {
  * talk to whatever loopback origin served them, so one build serves any port.
  */
 export const SAME_ORIGIN = '@origin';
-const ORIGIN_KEYS = ['apiUrlRelease', 'debugBaseUrl', 'ossEndpoint', 'aiHost', 'webHost'] as const;
+const ORIGIN_KEYS = ['apiUrlRelease', 'debugBaseUrl', 'ossEndpoint', 'aiHost', 'webHost', 'geoHost'] as const;
 
 function servingLocation(): { origin: string; host: string } | undefined {
   const loc = (globalThis as { location?: { origin?: string; host?: string } }).location;

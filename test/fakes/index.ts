@@ -11,6 +11,11 @@ import { CrashReport } from '@/platform/crash_report';
 import { AppExit } from '@/platform/app_exit';
 import { ImageManipulatorKit } from '@/platform/image_manipulator';
 import { ImagePicker } from '@/platform/image_picker';
+import { Clipboard } from '@/platform/clipboard';
+import { CacheFile } from '@/platform/cache_file';
+import { FaceLiveness } from '@/platform/face_liveness';
+import { Location } from '@/platform/location';
+import { AppUpgradeKit } from '@/platform/app_upgrade';
 
 import { FakeDeviceInfo } from './device_info';
 import { FakeImageManipulator } from './image_manipulator';
@@ -25,6 +30,11 @@ import { FakeWebView } from './web_view';
 import { FakePushKit } from './push_kit';
 import { FakeCrashReport } from './crash_report';
 import { FakeAppExit } from './app_exit';
+import { FakeClipboard } from './clipboard';
+import { FakeCacheFile } from './cache_file';
+import { FakeFaceLiveness } from './face_liveness';
+import { FakeLocation } from './location';
+import { FakeAppUpgrade } from './app_upgrade';
 
 /** The fakes every Jest test starts with; a test that checks a real implementation imports it directly. */
 export function installFakePorts(): void {
@@ -32,7 +42,9 @@ export function installFakePorts(): void {
   StatusBarStyle.setForTesting(new FakeStatusBar());
   WebViewKit.setForTesting(new FakeWebView());
   Network.setForTesting(new FakeNetwork());
-  LocalFile.setForTesting(new FakeLocalFile());
+  const localFile = new FakeLocalFile();
+  LocalFile.setForTesting(localFile);
+  CacheFile.setForTesting(new FakeCacheFile(localFile));
   SecureStore.setForTesting(new FakeSecureStore());
   FileStore.setForTesting(new FakeFileStore());
   DeviceInfo.setForTesting(new FakeDeviceInfo());
@@ -41,4 +53,8 @@ export function installFakePorts(): void {
   PushKit.setForTesting(new FakePushKit());
   CrashReport.setForTesting(new FakeCrashReport());
   AppExit.setForTesting(new FakeAppExit());
+  Clipboard.setForTesting(new FakeClipboard());
+  FaceLiveness.setForTesting(new FakeFaceLiveness());
+  Location.setForTesting(new FakeLocation());
+  AppUpgradeKit.setForTesting(new FakeAppUpgrade());
 }
