@@ -270,7 +270,10 @@ describe('chat client against the sandbox chat server', () => {
     LogUtil.setSinkForTesting((_l, _t, line) => lines.push(line));
     const client = makeClient({ logging: true });
     await client.connect('push-id-1');
-    const created = await client.createAccountBasic('U13700001111', { tags: ['晨'], public: { fn: '晨' } });
+    const created = await client.createAccountBasic('U13700001111', {
+      tags: ['晨曦'],
+      public: { fn: '晨曦' },
+    });
     const token = created.param('token') as string;
     client.disconnect();
     await client.connect();
