@@ -802,7 +802,10 @@ export class ChatServer implements SandboxModule {
     this.send(session, frames);
   }
 
-  /** The subscriptions of "me": one per conversation, or the one asked for, changed since `ims`. */
+  /**
+   * The subscriptions of "me": one per conversation, or the one asked for, changed at or after
+   * `ims`. A subscription changes with its conversation and with the peer's own description.
+   */
   private subscriptionsOf(userId: string, opts: Json | undefined): Json[] {
     const only = opts?.topic as string | undefined;
     const ims = typeof opts?.ims === 'string' ? Date.parse(opts.ims) : NaN;
@@ -811,18 +814,19 @@ export class ChatServer implements SandboxModule {
       if (!t.members.includes(userId)) continue;
       const peer = t.members[0] === userId ? t.members[1] : t.members[0];
       if (only !== undefined && only !== peer) continue;
-      if (!Number.isNaN(ims) && Date.parse(t.updated) <= ims) continue;
       const account = this.accounts.byUserId(peer);
+      const updated = account && account.updated > t.updated ? account.updated : t.updated;
+      if (!Number.isNaN(ims) && Date.parse(updated) < ims) continue;
       out.push({
         topic: peer,
-        updated: t.updated,
+        updated,
         touched: t.updated,
         acs: { want: 'JRWPS', given: 'JRWPS', mode: 'JRWPS' },
         read: t.read.get(userId) ?? 0,
         recv: t.recv.get(userId) ?? 0,
         seq: t.messages.length,
         public: account?.public ?? {},
-        online: [...this.sessions].some((s) => s.userId === peer),
+        online: this.hasMeSession(peer),
         seen: { when: t.updated, ua: 'sandbox' },
       });
     }
