@@ -66,6 +66,17 @@ async function open(): Promise<RawClient> {
 }
 afterEach(() => clients.splice(0).forEach((c) => c.ws.terminate()));
 
+/** A chat image upload signed with `token`, as the app sends it. */
+const upload = (token: string, bytes = 'JPEG') =>
+  send(sb.origin(), 'POST', '/v0/file/u/', {
+    headers: {
+      'X-Tinode-APIKey': SANDBOX_SETTINGS.chatApiKey,
+      'X-Tinode-Auth': `Token ${token}`,
+      'Content-Type': 'multipart/form-data; boundary=b',
+    },
+    body: `--b\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpg\r\n\r\n${bytes}\r\n--b--\r\n`,
+  });
+
 const basic = (login: string) => Buffer.from(`${login}:${SANDBOX_SETTINGS.chatPassword}`).toString('base64');
 
 describe('the chat server holds to the protocol', () => {
@@ -199,21 +210,21 @@ describe('the chat server holds to the protocol', () => {
     // the earlier tokens stay good until they expire
     expect((await (await open()).signIn(a!.token)).code).toBe(200);
 
-    const upload = (token: string) =>
-      send(sb.origin(), 'POST', '/v0/file/u/', {
-        headers: {
-          'X-Tinode-APIKey': SANDBOX_SETTINGS.chatApiKey,
-          'X-Tinode-Auth': `Token ${token}`,
-          'Content-Type': 'multipart/form-data; boundary=b',
-        },
-        body: '--b\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpg\r\n\r\nJPEG\r\n--b--\r\n',
-      });
     expect((await upload(b!.token)).status).toBe(200);
     sb.sandbox().clock.advance(TOKEN_LIFETIME_MS + 1);
     for (const token of [ME.token, a!.token, b!.token]) {
       expect((await (await open()).signIn(token)).code).toBe(401);
       expect((await upload(token)).status).toBe(401);
     }
+  });
+
+  it('keeps uploads within a bounded store', async () => {
+    chat().filesLimit = 10;
+    const answers = [];
+    for (const bytes of ['1234', '5678', '90']) answers.push((await upload(ME.token, bytes)).status);
+    expect(answers).toEqual([200, 200, 200]);
+    const full = await upload(ME.token, 'x');
+    expect([full.status, (full.json as { ctrl: { text: string } }).ctrl.text]).toEqual([507, 'storage full']);
   });
 
   it('keeps a bounded log of the frames it received', async () => {

@@ -129,6 +129,8 @@ export class ChatServer implements SandboxModule {
   private readonly sessions = new Set<Session>();
   private readonly files = new Map<string, { type: string; data: Buffer }>();
   private filesBytes = 0;
+  /** What all uploads together may hold (tests lower it to reach it). */
+  filesLimit = MAX_FILES_BYTES;
   /** The newest frames received, with their socket ids. */
   private readonly received = new BoundedLog<{ socket: number; frame: string }>(
     LOG_FRAMES,
@@ -162,6 +164,7 @@ export class ChatServer implements SandboxModule {
     this.topics.clear();
     this.files.clear();
     this.filesBytes = 0;
+    this.filesLimit = MAX_FILES_BYTES;
     this.received.clear();
     this.idViolations.clear();
     this.delayNextMs = 0;
@@ -913,7 +916,7 @@ export class ChatServer implements SandboxModule {
       file = undefined;
     }
     if (!file) return refuse(400, 'no file part');
-    if (this.filesBytes + file.data.length > MAX_FILES_BYTES) return refuse(507, 'storage full');
+    if (this.filesBytes + file.data.length > this.filesLimit) return refuse(507, 'storage full');
     const name = `${randomId(12)}.jpg`;
     this.files.set(name, { type: file.contentType ?? 'application/octet-stream', data: file.data });
     this.filesBytes += file.data.length;

@@ -141,4 +141,17 @@ describe('the bucket policy', () => {
     const served = await send(sb.origin(), 'GET', `/lanqi-media/${avatar}`);
     expect(served.body.subarray(1, 4).toString('ascii')).toBe('PNG');
   });
+
+  it('holds a bounded amount: a full bucket refuses new bytes, a same-size replacement still fits', async () => {
+    const storage = sb.sandbox().module<StorageServer>('storage');
+    storage.bucketBytes = 3 * bytes.length;
+    const creds = await credentials();
+    const statuses = [];
+    for (const name of ['a', 'b', 'c', 'd']) {
+      statuses.push((await put({ creds, encodedKey: `42/PhotoAlbum/${name}.jpg`, body: bytes })).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 507]);
+    expect(storage.hasObject('42/PhotoAlbum/d.jpg')).toBe(false);
+    expect((await put({ creds, encodedKey: '42/PhotoAlbum/a.jpg', body: bytes })).status).toBe(200);
+  });
 });

@@ -30,7 +30,7 @@ interface StoredObject {
 const MAX_SKEW_MS = 15 * 60_000;
 const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
 /** All uploaded objects together; beyond this an upload is refused as storage full. */
-const MAX_BUCKET_BYTES = 256 * 1024 * 1024;
+export const MAX_BUCKET_BYTES = 256 * 1024 * 1024;
 
 /**
  * The folders the app writes to: <user id>/PhotoAlbum|PrivateAlbum|UserFaces/<file>,
@@ -100,6 +100,8 @@ export class StorageServer implements SandboxModule {
   private credentialLifetimeMs = 3600_000;
   private credentialsIssued = 0;
   private storedBytes = 0;
+  /** The bucket's size (tests lower it to reach it). */
+  bucketBytes = MAX_BUCKET_BYTES;
   private refuseNextUpload?: { status: number; code: string };
 
   constructor(
@@ -110,6 +112,7 @@ export class StorageServer implements SandboxModule {
   reset(): void {
     this.objects.clear();
     this.storedBytes = 0;
+    this.bucketBytes = MAX_BUCKET_BYTES;
     this.credentials.clear();
     this.credentialLifetimeMs = 3600_000;
     this.credentialsIssued = 0;
@@ -290,7 +293,7 @@ export class StorageServer implements SandboxModule {
     // Checked again: another upload of the key may have landed while this body arrived.
     if (foreign()) return fail(res, 403, 'AccessDenied', 'The object was written with other credentials.');
     const replaced = this.objects.get(path.key)?.body.length ?? 0;
-    if (this.storedBytes - replaced + body.length > MAX_BUCKET_BYTES) {
+    if (this.storedBytes - replaced + body.length > this.bucketBytes) {
       return fail(res, 507, 'InsufficientStorage', 'The bucket is full.');
     }
     const etag = md5(body);
