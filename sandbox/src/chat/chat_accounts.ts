@@ -114,6 +114,11 @@ export class ChatAccounts {
     return { token, expires: account.expires };
   }
 
+  /** Every token issued to an account that is still kept, oldest first. */
+  tokensOf(imUserId: string): string[] {
+    return [...(this.issued.get(imUserId) ?? [])];
+  }
+
   /** The account a token signs in, while the token has not expired. */
   ofToken(token: string): ChatAccount | undefined {
     const entry = this.tokens.get(token);

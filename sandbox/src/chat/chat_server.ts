@@ -318,6 +318,11 @@ export class ChatServer implements SandboxModule {
     return this.accounts.withLogin(login);
   }
 
+  /** The tokens an account was issued and that are kept (for tests that look for leaks). */
+  tokensOf(imUserId: string): string[] {
+    return this.accounts.tokensOf(imUserId);
+  }
+
   /** The account a chat token signs in, while the token is live. */
   accountOfToken(token: string): ChatAccount | undefined {
     return this.accounts.ofToken(token);

@@ -145,9 +145,16 @@ export class RestServer implements SandboxModule {
           aiTokens: [...s.aiTokens.entries()]
             .filter(([, a]) => mine(a.userId))
             .map(([token, a]) => ({ token, ...a })),
+          // every chat token of the account: each sign-in renews it
           chatTokens: [...s.members.values()]
             .filter((x) => mine(x.userId) && x.imUserId)
-            .map((x) => ({ userId: x.userId, imUserId: x.imUserId, imToken: chatToken(this.call({}), x) })),
+            .flatMap((x) =>
+              (this.chat()?.tokensOf(x.imUserId) ?? [chatToken(this.call({}), x)]).map((imToken) => ({
+                userId: x.userId,
+                imUserId: x.imUserId,
+                imToken,
+              })),
+            ),
           otp: [...s.otp.entries()].map(([mobile, o]) => ({ mobile, code: o.code })),
         };
       }
