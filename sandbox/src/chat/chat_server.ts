@@ -843,7 +843,7 @@ export class ChatServer implements SandboxModule {
 
   private onSet(session: Session, id: string | undefined, body: Json): void {
     if (!this.requireAuth(session, id)) return;
-    if (body.topic !== 'me' || !body.desc || body.sub !== undefined || body.tags !== undefined) {
+    if (body.topic !== 'me' || !body.desc || body.sub != null || body.tags != null) {
       this.send(session, [this.ctrl(id, 400, 'only the own description can be set')]);
       return;
     }
