@@ -59,8 +59,8 @@ describe('oversized bodies', () => {
   const json = { 'content-type': 'application/json' };
   const chatUpload = {
     'content-type': 'multipart/form-data; boundary=b',
-    'x-tinode-apikey': SANDBOX_SETTINGS.chatApiKey,
-    'x-tinode-auth': `Token ${DEMO_CHAT_ACCOUNTS[0]!.token}`,
+    'X-Tinode-APIKey': SANDBOX_SETTINGS.chatApiKey,
+    'X-Tinode-Auth': `Token ${DEMO_CHAT_ACCOUNTS[0]!.token}`,
   };
   it.each([
     ['a REST call', '/orbit/v1/public/getInitSettings', 9 * MB, json],
