@@ -30,7 +30,8 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx sandbox/src/main.ts --port ${port} --dist ${dist}`,
-    url: `${origin}/__control/state`,
+    // the web build's start page: answered once the sandbox listens and serves the build
+    url: `${origin}/`,
     reuseExistingServer: false,
     timeout: 60_000,
   },

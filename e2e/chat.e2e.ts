@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { demoUserIdOf } from '../sandbox/src/demo/demo_data';
 import { Canvas, hex } from '../sandbox/src/demo/png';
 import {
   acceptConsent,
@@ -8,12 +9,13 @@ import {
   navigateTo,
   openApp,
   resetSandbox,
+  sandboxState,
   signInWithCode,
 } from './support';
 
 const ME = 'usrDemoMe0001';
 const PEER = 'usrDemoPeer01';
-const peerRecord = { userId: '10001', nickName: '苏晴', avatar: '', imUserId: PEER };
+const peerRecord = { userId: demoUserIdOf('13800000001'), nickName: '苏晴', avatar: '', imUserId: PEER };
 
 interface StoredMessage {
   from: string;
@@ -93,9 +95,9 @@ test('after the chat socket was dropped the chat comes back and hears the peer',
   await control(request, 'chat/drop', { user: ME });
   await expect
     .poll(async () => {
-      const state = await request.get('/__control/state');
-      const chat = ((await state.json()) as { chat: { sessions: { userId: string; attached: string[] }[] } })
-        .chat;
+      const { chat } = await sandboxState<{ chat: { sessions: { userId: string; attached: string[] }[] } }>(
+        request,
+      );
       return chat.sessions.some((s) => s.userId === ME && s.attached.includes(PEER));
     })
     .toBe(true);

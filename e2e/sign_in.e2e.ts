@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { demoUserIdOf } from '../sandbox/src/demo/demo_data';
 import {
   acceptConsent,
   control,
@@ -97,7 +98,7 @@ test.describe('code sign-in', () => {
     {
       name: 'unfinished sign-up, new avatar asked',
       mobile: '13800000013',
-      path: 'page/me/changeAvatar?userId=10013&gender=F&avatarImageId=',
+      path: `page/me/changeAvatar?userId=${demoUserIdOf('13800000013')}&gender=F&avatarImageId=`,
       depth: 1,
     },
     {
@@ -192,7 +193,7 @@ test.describe('later starts', () => {
     await page.reload();
     await expect
       .poll(() => currentPath(page))
-      .toContain('page/me/changeAvatar?userId=10012&gender=M&avatarImageId=');
+      .toContain(`page/me/changeAvatar?userId=${demoUserIdOf('13800000012')}&gender=M&avatarImageId=`);
     expect(await stackDepth(page)).toBe(2);
   });
 

@@ -1,5 +1,10 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { CONTROL_HEADER } from '../sandbox/src/settings';
+
+/** What every control call carries besides its JSON body (the sandbox refuses calls without it). */
+const CONTROL_HEADERS = { [CONTROL_HEADER]: '1' };
+
 /** The test seam that e2e builds put on window. */
 interface Seam {
   currentPath(): string;
@@ -9,7 +14,7 @@ interface Seam {
 
 /** Resets the sandbox to a scenario before a test. */
 export async function resetSandbox(request: APIRequestContext, scenario = 'default'): Promise<void> {
-  const res = await request.post('/__control/reset', { data: { scenario } });
+  const res = await request.post('/__control/reset', { data: { scenario }, headers: CONTROL_HEADERS });
   expect(res.ok()).toBe(true);
 }
 
@@ -44,14 +49,14 @@ export async function control<T = unknown>(
   action: string,
   data: Record<string, unknown> = {},
 ): Promise<T> {
-  const res = await request.post(`/__control/${action}`, { data });
+  const res = await request.post(`/__control/${action}`, { data, headers: CONTROL_HEADERS });
   expect(res.ok(), `control ${action}`).toBe(true);
   return (await res.json()) as T;
 }
 
 /** GET /__control/state. */
 export async function sandboxState<T = Record<string, unknown>>(request: APIRequestContext): Promise<T> {
-  const res = await request.get('/__control/state');
+  const res = await request.get('/__control/state', { headers: CONTROL_HEADERS });
   expect(res.ok()).toBe(true);
   return (await res.json()) as T;
 }

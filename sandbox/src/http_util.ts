@@ -1,20 +1,44 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** Reads a request body, refusing bodies above `limit` bytes. */
-export async function readBody(req: IncomingMessage, limit = 32 * 1024 * 1024): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > limit) throw new HttpError(413, 'body too large');
-    chunks.push(buf);
+/** The largest JSON or form body the REST service, the AI services and the control API read. */
+export const MAX_REQUEST_BYTES = 8 * 1024 * 1024;
+
+/**
+ * Reads a request body, refusing bodies above `limit` bytes with a 413. The refusal never destroys
+ * the request: the rest of an oversized body is read and thrown away by the HTTP server, so the
+ * client gets the 413 before the connection closes (a destroyed socket would reset it first).
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) {
+    return Promise.reject(new HttpError(413, 'body too large'));
   }
-  return Buffer.concat(chunks);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    req.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > limit) {
+        refused = true;
+        chunks.length = 0;
+        reject(new HttpError(413, 'body too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (err) => {
+      if (!refused) reject(err);
+    });
+  });
 }
 
-export async function readJson(req: IncomingMessage): Promise<unknown> {
-  const body = await readBody(req);
+export async function readJson(req: IncomingMessage, limit = MAX_REQUEST_BYTES): Promise<unknown> {
+  const body = await readBody(req, limit);
   if (body.length === 0) return {};
   try {
     return JSON.parse(body.toString('utf8'));

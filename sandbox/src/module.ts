@@ -13,7 +13,10 @@ export interface SandboxModule {
   handleHttp?(req: IncomingMessage, res: ServerResponse, url: URL): boolean | Promise<boolean>;
   /** Handles a WebSocket upgrade; returns false when the path is not this module's. */
   handleUpgrade?(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): boolean;
-  /** Control calls for tests: POST /__control/<module>/<action> with a JSON body. */
+  /**
+   * Control calls for tests: POST /__control/<module>/<action> with a JSON body, the JSON content
+   * type and the control header (see `CONTROL_HEADER`).
+   */
   control?(action: string, body: Record<string, unknown>): unknown | Promise<unknown>;
   /** A JSON view of the module's state for GET /__control/state. */
   snapshot?(): unknown;
@@ -29,4 +32,6 @@ export interface SandboxContext {
   module<T extends SandboxModule>(name: string): T;
   /** The request log: one line per request, written by the core; modules may append notes. */
   log(line: string): void;
+  /** The sandbox's clock in epoch milliseconds (tests move it with POST /__control/clock). */
+  now(): number;
 }

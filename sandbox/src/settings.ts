@@ -17,6 +17,13 @@ export const SANDBOX_SETTINGS = {
 } as const;
 
 /**
+ * The header every control call of the sandbox carries (value "1"), together with a JSON content
+ * type: a page of another site can send neither without the browser asking first, and the sandbox
+ * never says yes, so only tests and scripts reach the control API.
+ */
+export const CONTROL_HEADER = 'x-sandbox-control';
+
+/**
  * The build environment of a browser build that talks to the sandbox that serves it: every host is
  * "@origin", which the app resolves to the page's own loopback origin.
  */

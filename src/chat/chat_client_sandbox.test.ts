@@ -4,6 +4,7 @@ import { WebSocket } from 'ws';
 import { isLoopbackHost } from '@/config/build_config';
 import { LogUtil } from '@/pages/utils/log_util';
 import { MaskUtil } from '@/pages/utils/mask_util';
+import { until } from '@test/chat_app_kit';
 import { useSandbox } from '@test/sandbox_harness';
 
 import type { ChatServer } from '../../sandbox/src/chat';
@@ -12,7 +13,8 @@ import { SANDBOX_SETTINGS } from '../../sandbox/src/settings';
 import { ChatClient } from './chat_client';
 import { ChatServiceLocator } from './chat_service_locator';
 import { collect, ManualTimers, nextMessage } from './chat_test_kit';
-import { GetDataType, GetQuery } from './models/topic_description';
+import type { InfoMessage } from './models/server_message';
+import { GetDataType, GetQuery, SetParams, TopicDescription } from './models/topic_description';
 import type { WebSocketFactory } from './services/connection_service';
 
 const sb = useSandbox();
@@ -270,7 +272,10 @@ describe('chat client against the sandbox chat server', () => {
     LogUtil.setSinkForTesting((_l, _t, line) => lines.push(line));
     const client = makeClient({ logging: true });
     await client.connect('push-id-1');
-    const created = await client.createAccountBasic('U13700001111', { tags: ['晨'], public: { fn: '晨' } });
+    const created = await client.createAccountBasic('U13700001111', {
+      tags: ['晨曦'],
+      public: { fn: '晨曦' },
+    });
     const token = created.param('token') as string;
     client.disconnect();
     await client.connect();
@@ -317,6 +322,148 @@ describe('chat client against the sandbox chat server', () => {
     server().settings.dropReplies = [];
     await next.connect();
     await expect(next.subscribe('me')).rejects.toThrow('(401)');
+  });
+});
+
+describe('what the fault switches of the chat server do to the client', () => {
+  it('fails the connect when the hello answer carries a text where a limit belongs', async () => {
+    server().settings.helloBadTypes = true;
+    const client = makeClient();
+    await expect(client.connect()).rejects.toThrow(/maxMessageSize/);
+    server().settings.helloBadTypes = false;
+    await expect(client.connect()).resolves.toMatchObject({ code: 201 });
+  });
+
+  it('fails a request whose answer comes after the time-out, and ignores the late answer', async () => {
+    const timers = new ManualTimers();
+    const client = makeClient({ timers });
+    await client.connect();
+    await client.loginToken(ME.token);
+    server().control('delayNext', { ms: 30 });
+    const late = nextMessage(client, (m) => m.ctrl?.topic === 'me');
+    const pending = client.subscribe('me');
+    timers.advance(6000);
+    await expect(pending).rejects.toThrow('Timeout (504)');
+    await late;
+    expect(client._futureManager.pendingCount).toBe(0);
+    await expect(client.subscribe('me')).resolves.toMatchObject({ code: 200 });
+  });
+
+  it('notices the server closing the socket after a number of frames', async () => {
+    const client = makeClient();
+    await client.connect();
+    await client.loginToken(ME.token);
+    server().settings.closeAfter = 3; // hi, login, then this sub
+    const disconnected = new Promise<void>((resolve) => client.onDisconnect.on(() => resolve()));
+    const pending = client.subscribe('me');
+    await disconnected;
+    await expect(pending).rejects.toThrow('disconnect');
+    expect(client.isAuthenticated).toBe(false);
+    // a new socket counts its own frames
+    await client.connect();
+    await expect(client.loginToken(ME.token)).resolves.toMatchObject({ code: 200 });
+  });
+});
+
+describe('frames the server sends on its own', () => {
+  /** A signed-in client whose "me" topic holds its contacts. */
+  async function withContacts() {
+    const a = makeClient();
+    await a.connect();
+    await a.loginToken(ME.token);
+    const me = a.getMeTopic();
+    await a.subscribe('me');
+    await a.getMeta('me', new GetQuery({ what: 'sub' }));
+    expect([...me.contacts.keys()].sort()).toEqual(DEMO_CHAT_ACCOUNTS.slice(1, 4).map((x) => x.imUserId));
+    return { a, me };
+  }
+
+  it('tells the contacts when a member comes online, changes its description and goes', async () => {
+    const { a, me } = await withContacts();
+    const contact = () => me.getContact(PEER.imUserId)!;
+    const peer = makePeerClient();
+    peerCleanups.push(peer.reset);
+    const b = peer.client;
+    await b.connect();
+    await b.loginToken(PEER.token);
+    await b.subscribe('me');
+    await until(() => contact().online === true, 'online');
+
+    await b.getMeTopic().setMeta(new SetParams(new TopicDescription({ publicData: { fn: '苏晴晴' } })));
+    await until(() => (contact().publicData as { fn?: string }).fn === '苏晴晴', 'new description');
+    const asked = server()
+      .receivedFrames()
+      .map((f) => JSON.parse(f.frame) as { get?: { sub?: { topic?: string; ims?: string } } })
+      .filter((f) => f.get?.sub?.topic === PEER.imUserId);
+    expect(asked).toHaveLength(1);
+    expect(typeof asked[0]!.get!.sub!.ims).toBe('string');
+
+    // B types: the keypress note reaches A's cached topic as "kp" info
+    const topic = a._chatService.getTopic(PEER.imUserId)!;
+    await a.subscribe(PEER.imUserId);
+    await b.subscribe(ME.imUserId);
+    const kp = new Promise<InfoMessage>((resolve) => topic.infoArrived.on(resolve));
+    b._connectionService.sendText(JSON.stringify({ note: { topic: ME.imUserId, what: 'kp' } }));
+    expect(await kp).toMatchObject({ what: 'kp', from: PEER.imUserId, topic: PEER.imUserId });
+
+    b.disconnect();
+    await until(() => contact().online === false, 'offline');
+    expect(contact().seen?.when).toBeInstanceOf(Date);
+  });
+
+  it('follows every presence on "me" and metadata without an id', async () => {
+    const { a, me } = await withContacts();
+    const push = (frame: unknown) => server().push(ME.imUserId, frame);
+    /** The get packets on "me" the server received, by their "what". */
+    const gets = () =>
+      server()
+        .receivedFrames()
+        .map(
+          (f) =>
+            (JSON.parse(f.frame) as { get?: { topic: string; what: string; sub?: { topic?: string } } }).get,
+        )
+        .filter((g) => g?.topic === 'me');
+    const contact = (id: string) => me.getContact(id);
+    const [, P1, P2, P3, P4] = DEMO_CHAT_ACCOUNTS.map((x) => x.imUserId) as string[];
+
+    push({ pres: { topic: 'me', src: P1, what: 'ua', ua: 'Pixel/15' } });
+    push({ pres: { topic: 'me', src: P1, what: 'recv', seq: 4 } });
+    push({ pres: { topic: 'me', src: P1, what: 'read', seq: 5 } });
+    await until(() => contact(P1!)?.read === 5, 'read');
+    expect(contact(P1!)).toMatchObject({ recv: 5, seen: { ua: 'Pixel/15' } });
+
+    // a new contact by its access mode: the client asks for that one subscription
+    push({ pres: { topic: 'me', src: P4, what: 'acs', dacs: { want: '+JRWPS', given: '+JRWPS' } } });
+    await until(() => contact(P4!) !== undefined, 'new contact');
+    await until(
+      () => gets().some((g) => g?.what === 'sub' && g.sub?.topic === P4),
+      'its subscription asked for',
+    );
+    const tags = new Promise<string[]>((resolve) => me.tagsUpdated.on(resolve));
+    push({ pres: { topic: 'me', src: ME.imUserId, what: 'tags' } });
+    expect(await tags).toEqual([]);
+    const desc = new Promise<void>((resolve) => me.descUpdated.on(() => resolve()));
+    push({ pres: { topic: 'me', src: 'me', what: 'upd' } });
+    await desc;
+    expect(me.publicData).toEqual({ fn: ME.fn });
+    expect(gets().map((g) => g?.what)).toEqual(['sub', 'sub', 'tags', 'desc']);
+
+    for (const what of ['term', 'del']) push({ pres: { topic: 'me', src: P2, what } });
+    push({ pres: { topic: 'me', src: P2, what: 'gone' } });
+    await until(() => contact(P2!) === undefined, 'gone');
+
+    // metadata nobody asked for: it updates the topic and settles nothing
+    const pendingBefore = a._futureManager.pendingCount;
+    push({
+      meta: {
+        topic: 'me',
+        ts: new Date().toISOString(),
+        sub: [{ topic: P3, seq: 9, public: { fn: '安然然' } }],
+      },
+    });
+    await until(() => (contact(P3!)?.publicData as { fn?: string } | undefined)?.fn === '安然然', 'meta');
+    expect(contact(P3!)?.seq).toBe(9);
+    expect(a._futureManager.pendingCount).toBe(pendingBefore);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useSandbox } from '../../../test/sandbox_harness';
-import { postJson, send } from '../rest/loopback_client';
+import { control, postJson, send } from '../rest/loopback_client';
 import { FACE_DETECT_PATH, IMAGE_CENSOR_PATH } from './ai_server';
 
 const sb = useSandbox();
@@ -11,7 +11,7 @@ async function tokens(mobile: string): Promise<{ face: string; censor: string }>
     mobilePhone: mobile,
     otpType: 'OT_LOGIN_REGISTER',
   });
-  const { code } = await postJson(sb.origin(), '/__control/rest/lastOtp', { mobile });
+  const { code } = (await control(sb.origin(), 'rest/lastOtp', { mobile })) as { code: string };
   const login = await postJson(sb.origin(), '/orbit/v1/public/login', {
     loginName: mobile,
     otpCode: code,
@@ -35,7 +35,7 @@ function censor(token: string) {
   });
 }
 
-const verdicts = (v: Record<string, unknown>) => postJson(sb.origin(), '/__control/ai/verdicts', v);
+const verdicts = (v: Record<string, unknown>) => control(sb.origin(), 'ai/verdicts', v);
 
 describe('face detection', () => {
   it.each([

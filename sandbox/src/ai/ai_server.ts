@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { HttpError, readBody, sendJson, sendText } from '../http_util';
+import { HttpError, MAX_REQUEST_BYTES, readBody, sendJson, sendText } from '../http_util';
 import type { SandboxContext, SandboxModule } from '../module';
 import type { RestServer } from '../rest/rest_server';
 
@@ -78,7 +78,7 @@ export class AiServer implements SandboxModule {
     // The core's request log prints the query: keep the access token out of it.
     if (url.searchParams.has('access_token')) url.searchParams.set('access_token', '***');
     if (req.method !== 'POST') throw new HttpError(405, 'POST only');
-    const form = new URLSearchParams((await readBody(req)).toString('utf8'));
+    const form = new URLSearchParams((await readBody(req, MAX_REQUEST_BYTES)).toString('utf8'));
     this.calls[kind]++;
     const fault = kind === 'face' ? this.verdicts.faceFault : this.verdicts.censorFault;
     if (fault === 'http500') {

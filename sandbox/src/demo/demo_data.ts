@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { DemoLook } from './demo_images';
 
 /** One seeded photo: its object key in storage and how its picture is drawn. */
@@ -66,7 +68,8 @@ const CITIES: Record<string, [string, [number, number]]> = {
 };
 
 type Row = [
-  userId: string,
+  /** The member's number in the demo world; it seeds the looks and gives the member id. */
+  no: string,
   mobile: string,
   nickName: string,
   gender: 'M' | 'F',
@@ -79,6 +82,7 @@ type Row = [
 
 // Members a tester signs in as (see rest/README.md), then the members they meet. The first five
 // have the chat server's demo accounts (and their chat history); the others get accounts by login.
+// The first column is a member's number here, not the member id (see `demoUserId`).
 const ROWS: Row[] = [
   [
     '10000',
@@ -148,11 +152,28 @@ function photo(userId: string, folder: string, file: string, look: DemoLook): De
   };
 }
 
+/**
+ * The member id of demo member number `no`: eight digits that look random (ids are not handed out in
+ * order) and stay the same on every run, so tests and pages can name a demo member.
+ */
+export function demoUserId(no: string): string {
+  const h = createHash('sha256').update(`lanqi demo member ${no}`).digest();
+  return String(10_000_000 + (h.readUInt32BE(0) % 90_000_000));
+}
+
+/** The member id of the demo member who signs in with `mobile`. */
+export function demoUserIdOf(mobile: string): string {
+  const row = ROWS.find((r) => r[1] === mobile);
+  if (!row) throw new Error(`no demo member has the number ${mobile}`);
+  return demoUserId(row[0]);
+}
+
 function member(row: Row, index: number): DemoMember {
-  const [userId, mobile, nickName, gender, age, city, occupation, aboutMe, tags] = row;
+  const [no, mobile, nickName, gender, age, city, occupation, aboutMe, tags] = row;
   const [province, location] = CITIES[city]!;
-  const n = Number(userId);
-  const pending = userId === '10011' || userId === '10013';
+  const userId = demoUserId(no);
+  const n = Number(no);
+  const pending = no === '10011' || no === '10013';
   const album: DemoPhoto[] = pending
     ? []
     : [photo(userId, 'PhotoAlbum', `avatar_${userId}.png`, { kind: 'avatar', gender, seed: n })];
@@ -183,10 +204,10 @@ function member(row: Row, index: number): DemoMember {
     occupation,
     wechatAccount: pending ? '' : `wx_${mobile.slice(-4)}${nickName.length}`,
     customTags: tags ? tags.split(',') : [],
-    activated: userId === '10010' || pending ? 'N' : 'Y',
+    activated: no === '10010' || pending ? 'N' : 'Y',
     uncompleted: pending ? 'Y' : 'N',
-    reuploadAvatar: userId === '10012' || userId === '10013',
-    chat: !pending && userId !== '10010',
+    reuploadAvatar: no === '10012' || no === '10013',
+    chat: !pending && no !== '10010',
     album,
     privateAlbum,
     registeredDaysAgo: 3 + index * 2,
@@ -219,14 +240,15 @@ function moments(): DemoMoment[] {
     '10000',
     '10010',
   ];
-  return authors.flatMap((userId, i) => {
+  return authors.flatMap((no, i) => {
     const count = 1 + (i % 2);
+    const userId = demoUserId(no);
     return Array.from({ length: count }, (_, j): DemoMoment => {
       const momentId = `mo${userId}${j + 1}`;
       const photos = Array.from({ length: 1 + ((i + j) % 4) }, (_, k) =>
         photo(userId, `Moments/${momentId}`, `IMG_M${k + 1}.png`, {
           kind: 'moment',
-          seed: Number(userId) * 100 + j * 10 + k,
+          seed: Number(no) * 100 + j * 10 + k,
         }),
       );
       return {
@@ -235,7 +257,9 @@ function moments(): DemoMoment[] {
         content: MOMENT_TEXTS[(i + j * 3) % MOMENT_TEXTS.length]!,
         photos,
         hoursAgo: 1 + i * 5 + j * 30,
-        likedBy: ['10000', '10031', '10001', '10010'].filter((u, k) => u !== userId && (i + k) % 2 === 0),
+        likedBy: ['10000', '10031', '10001', '10010']
+          .filter((u, k) => u !== no && (i + k) % 2 === 0)
+          .map(demoUserId),
       };
     });
   });
@@ -243,18 +267,27 @@ function moments(): DemoMoment[] {
 
 /** The seeded world. Times are relative to the reset, so every scenario looks recent. */
 export function buildDemoData(): DemoData {
+  const members = ROWS.map(member);
+  if (new Set(members.map((m) => m.userId)).size !== members.length)
+    throw new Error('demo member ids collide');
+  const visit = (owner: string, visitor: string, count: number, hoursAgo: number) => ({
+    ownerId: demoUserId(owner),
+    visitorId: demoUserId(visitor),
+    count,
+    hoursAgo,
+  });
   return {
-    members: ROWS.map(member),
+    members,
     moments: moments(),
     visitors: [
-      { ownerId: '10000', visitorId: '10003', count: 3, hoursAgo: 2 },
-      { ownerId: '10000', visitorId: '10021', count: 1, hoursAgo: 5 },
-      { ownerId: '10000', visitorId: '10022', count: 2, hoursAgo: 26 },
-      { ownerId: '10000', visitorId: '10023', count: 1, hoursAgo: 50 },
-      { ownerId: '10010', visitorId: '10032', count: 2, hoursAgo: 3 },
-      { ownerId: '10010', visitorId: '10034', count: 1, hoursAgo: 8 },
+      visit('10000', '10003', 3, 2),
+      visit('10000', '10021', 1, 5),
+      visit('10000', '10022', 2, 26),
+      visit('10000', '10023', 1, 50),
+      visit('10010', '10032', 2, 3),
+      visit('10010', '10034', 1, 8),
     ],
-    blocks: [{ userId: '10000', blockedUserId: '10024', daysAgo: 2 }],
+    blocks: [{ userId: demoUserId('10000'), blockedUserId: demoUserId('10024'), daysAgo: 2 }],
   };
 }
 

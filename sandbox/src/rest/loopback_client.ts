@@ -1,6 +1,8 @@
 import { createHmac } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 
+import { CONTROL_HEADER } from '../settings';
+
 /** A plain Node HTTP client for the sandbox's own tests (real sockets, no app code). */
 export interface LoopbackReply {
   status: number;
@@ -52,6 +54,16 @@ export async function postJson(
     body: JSON.stringify(body),
   });
   return reply.json as Record<string, unknown>;
+}
+
+/** A control call (POST /__control/<action>) as tests make it; the JSON answer. */
+export async function control(origin: string, action: string, body: unknown = {}): Promise<unknown> {
+  const reply = await send(origin, 'POST', `/__control/${action}`, {
+    headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
+    body: JSON.stringify(body),
+  });
+  if (reply.status !== 200) throw new Error(`control ${action}: ${reply.status} ${reply.text}`);
+  return reply.json;
 }
 
 const hmac = (key: string, message: string) =>

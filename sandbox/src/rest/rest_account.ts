@@ -9,7 +9,11 @@ import type { Member, Photo } from './rest_state';
 
 const OTP_TTL_MS = 5 * 60_000;
 const OTP_MAX_ATTEMPTS = 5;
-const SIGN_UP_WINDOW_MS = 30 * 60_000;
+/** One code per number per minute (the app's own resend wait), and a few per hour. */
+const OTP_COOL_DOWN_MS = 60_000;
+const OTP_PER_HOUR = 5;
+const HOUR_MS = 3600_000;
+export const SIGN_UP_WINDOW_MS = 30 * 60_000;
 
 export type Handler = (call: Call) => unknown;
 
@@ -117,11 +121,21 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
   }),
 
   // The code goes by text message; the reply never carries it (read it with the control call).
+  // Text messages cost money and reach a real phone: a number gets one code a minute, a few an hour.
   'public/getOtpCode': (call) => {
     const mobile = text(call.body, 'mobilePhone');
     if (!/^1\d{10}$/.test(mobile)) throw new ApiError(Codes.BAD_MOBILE, '手机号格式不正确');
+    const sent = (call.state.otpRequests.get(mobile) ?? []).filter((t) => t > call.now - HOUR_MS);
+    call.state.otpRequests.set(mobile, sent);
+    const last = sent[sent.length - 1];
+    if (last !== undefined && last > call.now - OTP_COOL_DOWN_MS) {
+      throw new ApiError(Codes.OTP_TOO_SOON, '验证码发送过于频繁，请稍后再试');
+    }
+    if (sent.length >= OTP_PER_HOUR)
+      throw new ApiError(Codes.OTP_HOURLY_CAP, '获取验证码次数过多，请一小时后再试');
+    sent.push(call.now);
     const code = String(randomInt(1_000_000)).padStart(6, '0');
-    call.state.otp.set(mobile, { code, issuedAt: call.now, attempts: 0 });
+    call.state.otp.set(mobile, { code, issuedAt: call.now, attempts: 0, dead: false });
     return '';
   },
 
@@ -139,17 +153,14 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
     }
     if (type !== 'MOBILE') throw new ApiError(Codes.BAD_PARAMS, '参数错误: loginType');
     const otp = state.otp.get(mobile);
-    if (!otp || otp.issuedAt + OTP_TTL_MS < call.now) {
-      state.otp.delete(mobile);
-      throw new ApiError(
-        otp ? Codes.CODE_EXPIRED : Codes.WRONG_CODE,
-        otp ? '验证码已失效，请重新获取' : '验证码错误',
-      );
-    }
+    if (!otp) throw new ApiError(Codes.WRONG_CODE, '验证码错误');
+    // A code that lapsed or met too many wrong guesses stays dead until a new one is asked for:
+    // every code entered meanwhile, the right one too, gets the same answer.
+    if (otp.issuedAt + OTP_TTL_MS < call.now) otp.dead = true;
+    if (otp.dead) throw new ApiError(Codes.CODE_EXPIRED, '验证码已失效，请重新获取');
     if (text(call.body, 'otpCode') !== otp.code) {
-      // A code survives a few wrong guesses only.
       if (++otp.attempts >= OTP_MAX_ATTEMPTS) {
-        state.otp.delete(mobile);
+        otp.dead = true;
         throw new ApiError(Codes.CODE_EXPIRED, '验证码已失效，请重新获取');
       }
       throw new ApiError(Codes.WRONG_CODE, '验证码错误');
@@ -175,7 +186,7 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
     if (m && m.uncompleted !== 'Y') throw new ApiError(Codes.MOBILE_TAKEN, '该手机号已注册');
     if (!m) {
       m = {
-        userId: state.newId(''),
+        userId: state.newMemberId(),
         mobile,
         nickName: nickname(gender),
         gender,
@@ -209,9 +220,11 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
         passwordHash: '',
         aiToken: '',
         censorToken: '',
+        preRegisteredAt: call.now,
       };
       state.members.set(m.userId, m);
     }
+    m.preRegisteredAt = call.now;
     m.gender = gender;
     m.city = text(body, 'city');
     m.location = position(body.gpsLocation);
@@ -277,10 +290,12 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
     return '';
   },
 
+  // The answer is not read, and a call signed with the user id alone must not hand out the full
+  // profile (mobile, chat token): it carries no data.
   'private/updateUserIMInfo': (call) => {
     const m = me(call);
     applyChatCredentials(call, m, call.body);
-    return userProfileFull(m, blockedIds(call, m), call.url);
+    return undefined;
   },
 
   'secure/loginWithToken': (call) => {

@@ -3,7 +3,7 @@ import type { UrlOf } from './rest_entities';
 import type { Member, RestState, Session } from './rest_state';
 
 /** What the REST service asks of the chat server (absent when no chat server is installed). */
-export type ChatLink = Pick<ChatServer, 'accountById' | 'messagesBetween'>;
+export type ChatLink = Pick<ChatServer, 'accountById' | 'messagesBetween' | 'tokensOf'>;
 
 /** A refusal answered inside the envelope: {"code": code, "msg": msg}. */
 export class ApiError extends Error {
@@ -36,6 +36,8 @@ export const Codes = {
   BAD_PARAMS: 20014,
   BAD_MOBILE: 20015,
   ALREADY_REGISTERED: 20016,
+  OTP_TOO_SOON: 20017,
+  OTP_HOURLY_CAP: 20018,
 } as const;
 
 export const SIGN_OUT_CODES: readonly number[] = [10000, 10004, 10010, 10011, 10012];

@@ -1,27 +1,34 @@
 import { useSandbox } from '../../../test/sandbox_harness';
 import type { ChatServer } from '../chat';
-import { postJson, privateHeaders, secureHeaders, send } from './loopback_client';
+import { demoUserIdOf } from '../demo/demo_data';
+import { control, postJson, privateHeaders, secureHeaders, send } from './loopback_client';
 import type { RestServer } from './rest_server';
 
 const sb = useSandbox();
 const rest = () => sb.sandbox().module<RestServer>('rest');
 const P = '/orbit/v1';
+/** The demo member (13800000000), one without a chat account (13800000010), and others. */
+const ME = demoUserIdOf('13800000000');
+const NO_CHAT = demoUserIdOf('13800000010');
+const MINUTE = 60_000;
+
+/** Moves the sandbox's clock on (past a code's cool-down, lifetime or a sign-up window). */
+const later = (ms: number) => sb.sandbox().clock.advance(ms);
+
+const sendCode = (mobile: string) =>
+  postJson(sb.origin(), `${P}/public/getOtpCode`, { mobilePhone: mobile, otpType: 'OT_LOGIN_REGISTER' });
+
+const enterCode = (mobile: string, otpCode: string) =>
+  postJson(sb.origin(), `${P}/public/login`, { loginName: mobile, otpCode, loginType: 'MOBILE' });
 
 async function lastOtp(mobile: string): Promise<string> {
-  const reply = await postJson(sb.origin(), '/__control/rest/lastOtp', { mobile });
-  return reply.code as string;
+  const reply = (await control(sb.origin(), 'rest/lastOtp', { mobile })) as { code: string };
+  return reply.code;
 }
 
 async function codeLogin(mobile: string): Promise<Record<string, unknown>> {
-  await postJson(sb.origin(), `${P}/public/getOtpCode`, {
-    mobilePhone: mobile,
-    otpType: 'OT_LOGIN_REGISTER',
-  });
-  return postJson(sb.origin(), `${P}/public/login`, {
-    loginName: mobile,
-    otpCode: await lastOtp(mobile),
-    loginType: 'MOBILE',
-  });
+  expect((await sendCode(mobile)).code).toBe(0);
+  return enterCode(mobile, await lastOtp(mobile));
 }
 
 async function signedIn(mobile = '13800000000'): Promise<{ token: string; signKey: string; userId: string }> {
@@ -50,35 +57,80 @@ describe('signing headers', () => {
     ['no headers at all', () => ({}), 10004],
   ])('/secure with %s answers code %d', async (_name, headers, code) => {
     const { token, signKey } = await signedIn();
-    const reply = await postJson(sb.origin(), path, { userId: '10000' }, headers(token, signKey));
+    const reply = await postJson(sb.origin(), path, { userId: ME }, headers(token, signKey));
     expect(reply.code).toBe(code);
   });
 
   it.each([
     [
       'signed by the member',
-      privateHeaders(`${P}/private/updateUserLivingStatus`, '10010'),
-      { userId: '10010' },
+      privateHeaders(`${P}/private/updateUserLivingStatus`, NO_CHAT),
+      { userId: NO_CHAT },
       0,
     ],
     [
       'signed with a wrong key',
-      { ...privateHeaders(`${P}/private/updateUserLivingStatus`, '10010'), 'X-Uid': '10000' },
+      { ...privateHeaders(`${P}/private/updateUserLivingStatus`, NO_CHAT), 'X-Uid': ME },
       {},
       10010,
     ],
-    ['from an unknown id', privateHeaders(`${P}/private/updateUserLivingStatus`, '99999'), {}, 10011],
+    ['from an unknown id', privateHeaders(`${P}/private/updateUserLivingStatus`, '99999999'), {}, 10011],
     [
       'about another member',
-      privateHeaders(`${P}/private/updateUserLivingStatus`, '10010'),
-      { userId: '10000' },
+      privateHeaders(`${P}/private/updateUserLivingStatus`, NO_CHAT),
+      { userId: ME },
       20003,
     ],
   ])('/private %s answers code %d', async (_name, headers, who, code) => {
+    await signedIn('13800000010');
+    await signedIn('13800000000');
     const body = { ...who, faceImage: 'face.jpg', faceImageBase64: 'AAAA', verifiedStatus: 'Y', gender: 'M' };
     const reply = await postJson(sb.origin(), `${P}/private/updateUserLivingStatus`, body, headers);
     expect(reply.code).toBe(code);
-    expect(rest().state.members.get('10010')!.activated).toBe(code === 0 ? 'Y' : 'N');
+    expect(rest().state.members.get(NO_CHAT)!.activated).toBe(code === 0 ? 'Y' : 'N');
+  });
+});
+
+describe('"/private" calls', () => {
+  const path = `${P}/private/updateUserIMInfo`;
+  const report = (uid: string) =>
+    postJson(
+      sb.origin(),
+      path,
+      { userId: uid, imToken: '', imUserId: '', imTokenExpired: '' },
+      privateHeaders(path, uid),
+    );
+  const secure = (op: string, t: { token: string; signKey: string }, body: unknown = {}) =>
+    postJson(sb.origin(), `${P}/secure/${op}`, body, secureHeaders(`${P}/secure/${op}`, t.token, t.signKey));
+
+  it('are answered only while the member has a live sign-in, and carry no profile', async () => {
+    // Signed correctly, but nobody is signed in as that member: answered as an unknown id.
+    expect(await report(ME)).toEqual({ code: 10011, msg: '用户不存在，请重新登录' });
+
+    const first = await signedIn();
+    expect(await report(ME)).toEqual({ code: 0, msg: 'ok' });
+    expect((await secure('logout', first, { userId: ME, os: 'Android' })).code).toBe(0);
+    expect((await report(ME)).code).toBe(10011);
+
+    later(MINUTE);
+    const second = await signedIn();
+    expect((await report(ME)).code).toBe(0);
+    // A sign-out answer from the server ends that sign-in too.
+    await control(sb.origin(), 'rest/fault', { kind: 'signOut', path: '/secure/getMyProfile' });
+    expect((await secure('getMyProfile', second, { userId: ME })).code).toBe(10004);
+    expect((await secure('getMyProfile', second, { userId: ME })).code).toBe(10004);
+    expect((await report(ME)).code).toBe(10011);
+  });
+
+  it('are answered for thirty minutes after a pre-registration', async () => {
+    const mobile = '13712340000';
+    await codeLogin(mobile);
+    const pre = await postJson(sb.origin(), `${P}/public/userPreRegister`, { mobile, gender: 'M' });
+    const { userId } = pre.data as { userId: string };
+    later(29 * MINUTE);
+    expect((await report(userId)).code).toBe(0);
+    later(2 * MINUTE);
+    expect((await report(userId)).code).toBe(10011);
   });
 });
 
@@ -86,12 +138,20 @@ describe('sign-in', () => {
   it.each([
     ['13800000000', { uncompleted: 'N', reuploadAvatarFlag: 'N', avatarImageId: '' }],
     ['13800000011', { uncompleted: 'Y', reuploadAvatarFlag: 'N' }],
-    ['13800000012', { uncompleted: 'N', reuploadAvatarFlag: 'Y', avatarImageId: 'img10012avatar_10012png' }],
+    [
+      '13800000012',
+      {
+        uncompleted: 'N',
+        reuploadAvatarFlag: 'Y',
+        avatarImageId: `img${demoUserIdOf('13800000012')}avatar_${demoUserIdOf('13800000012')}png`,
+      },
+    ],
     ['13800000013', { uncompleted: 'Y', reuploadAvatarFlag: 'Y' }],
   ])('by code and then by token: %s answers %o', async (mobile, flags) => {
     const first = await codeLogin(mobile);
     expect(first).toMatchObject({ code: 0, data: flags });
     const data = first.data as Record<string, string>;
+    later(MINUTE);
     const again = (await codeLogin(mobile)).data as Record<string, string>;
     expect(again.token).not.toBe(data.token);
     expect(again.signKey).not.toBe(data.signKey);
@@ -164,6 +224,21 @@ describe('sign-in', () => {
     expect((await postJson(sb.origin(), `${P}/public/login`, register)).code).toBe(20001);
   });
 
+  it('hands out member ids that are random, not in order', async () => {
+    const ids: string[] = [];
+    for (const mobile of ['13712340001', '13712340002', '13712340003']) {
+      await codeLogin(mobile);
+      const pre = await postJson(sb.origin(), `${P}/public/userPreRegister`, { mobile, gender: 'F' });
+      ids.push((pre.data as { userId: string }).userId);
+    }
+    const demo = (rest().control('members', {}) as { userId: string }[]).map((m) => m.userId);
+    for (const list of [ids, demo]) {
+      expect(list.every((id) => /^[1-9]\d{7}$/.test(id))).toBe(true);
+      const numbers = list.map(Number);
+      expect(numbers.slice(1).some((n, i) => Math.abs(n - numbers[i]!) === 1)).toBe(false);
+    }
+  });
+
   it('refuses pre-registration of a number whose code was never checked', async () => {
     const reply = await postJson(sb.origin(), `${P}/public/userPreRegister`, {
       mobile: '13799999999',
@@ -188,33 +263,47 @@ describe('one-time codes', () => {
     expect((await postJson(sb.origin(), `${P}/public/login`, body)).code).toBe(20001);
   });
 
-  it('burns a code after five wrong guesses', async () => {
+  it('kills a code after five wrong guesses or five minutes: then every code, the right one too, is refused', async () => {
     const mobile = '13800000000';
-    await postJson(sb.origin(), `${P}/public/getOtpCode`, {
-      mobilePhone: mobile,
-      otpType: 'OT_LOGIN_REGISTER',
-    });
+    await sendCode(mobile);
     const code = await lastOtp(mobile);
     const wrong = code === '000000' ? '111111' : '000000';
     const codes: unknown[] = [];
-    for (let i = 0; i < 5; i++) {
-      codes.push(
-        (
-          await postJson(sb.origin(), `${P}/public/login`, {
-            loginName: mobile,
-            otpCode: wrong,
-            loginType: 'MOBILE',
-          })
-        ).code,
-      );
-    }
+    for (let i = 0; i < 5; i++) codes.push((await enterCode(mobile, wrong)).code);
     expect(codes).toEqual([20001, 20001, 20001, 20001, 20002]);
-    const right = await postJson(sb.origin(), `${P}/public/login`, {
-      loginName: mobile,
-      otpCode: code,
-      loginType: 'MOBILE',
-    });
-    expect(right.code).toBe(20001);
+    for (const guess of [code, wrong, code]) {
+      expect(await enterCode(mobile, guess)).toEqual({ code: 20002, msg: '验证码已失效，请重新获取' });
+    }
+
+    later(MINUTE);
+    await sendCode(mobile);
+    const fresh = await lastOtp(mobile);
+    later(5 * MINUTE + 1);
+    expect(await enterCode(mobile, fresh)).toEqual({ code: 20002, msg: '验证码已失效，请重新获取' });
+    expect((await enterCode(mobile, fresh)).code).toBe(20002);
+  });
+
+  it('sends a number one code a minute and five an hour; other numbers are not held up', async () => {
+    const mobile = '13800000000';
+    const answers: unknown[] = [];
+    const ask = async () => answers.push((await sendCode(mobile)).code);
+    await ask();
+    later(59_000);
+    await ask(); // within the minute
+    expect((await sendCode('13800000001')).code).toBe(0);
+    for (let i = 0; i < 4; i++) {
+      later(MINUTE);
+      await ask();
+    }
+    later(10 * MINUTE);
+    await ask(); // a sixth within the hour
+    later(50 * MINUTE);
+    await ask(); // the first has left the hour
+    expect(answers).toEqual([0, 20017, 0, 0, 0, 0, 20018, 0]);
+    const refused = await sendCode(mobile);
+    expect(refused).toEqual({ code: 20017, msg: '验证码发送过于频繁，请稍后再试' });
+    // a refused request sends no new code: the last one still signs in
+    expect((await enterCode(mobile, await lastOtp(mobile))).code).toBe(0);
   });
 });
 
@@ -228,7 +317,7 @@ describe('control faults', () => {
     [{ kind: 'status', status: 502 }, 502, undefined],
     [{ kind: 'noCode' }, 200, { msg: 'ok', data: {} }],
   ])('%o spoils the next reply of the path only', async (fault, status, json) => {
-    await postJson(sb.origin(), '/__control/rest/fault', { ...fault, path: '/public/getInitSettings' });
+    await control(sb.origin(), 'rest/fault', { ...fault, path: '/public/getInitSettings' });
     const other = await postJson(sb.origin(), `${P}/public/checkversion`, { os: 'Android', channel: 'z360' });
     expect(other.code).toBe(0);
     const spoiled = await send(sb.origin(), 'POST', path, { body: '{}' });
@@ -239,7 +328,7 @@ describe('control faults', () => {
   });
 
   it('answers a non-JSON body as HTML', async () => {
-    await postJson(sb.origin(), '/__control/rest/fault', { kind: 'nonJson' });
+    await control(sb.origin(), 'rest/fault', { kind: 'nonJson' });
     const reply = await send(sb.origin(), 'POST', path, { body: '{}' });
     expect([reply.status, reply.headers['content-type'], reply.json]).toEqual([
       200,
@@ -249,7 +338,7 @@ describe('control faults', () => {
   });
 
   it('holds a timed-out reply until the sandbox is reset, then drops the connection', async () => {
-    await postJson(sb.origin(), '/__control/rest/fault', { kind: 'timeout', path });
+    await control(sb.origin(), 'rest/fault', { kind: 'timeout', path });
     const pending = send(sb.origin(), 'POST', path, { body: '{}' });
     while (rest().faults.heldCount() === 0) await new Promise((r) => setImmediate(r));
     await sb.sandbox().reset('default');
@@ -261,28 +350,31 @@ describe('members world', () => {
   it('lists chats from the chat server, newest first, without blocked members', async () => {
     const { token, signKey } = await signedIn();
     const chat = sb.sandbox().module<ChatServer>('chat');
-    chat.sendAs('usrLq10031', 'usrDemoMe0001', '你好');
+    const other = demoUserIdOf('13900000031');
+    chat.sendAs(`usrLq${other}`, 'usrDemoMe0001', '你好');
     chat.sendAs('usrDemoPeer02', 'usrDemoMe0001', { ent: [{ mime: 'image/jpeg', ref: '/v0/file/s/x.jpg' }] });
     const path = `${P}/secure/getUserChatList`;
     const list = await postJson(
       sb.origin(),
       path,
-      { pageNo: 0, userId: '10000' },
+      { pageNo: 0, userId: ME },
       secureHeaders(path, token, signKey),
     );
     const rows = list.data as Record<string, unknown>[];
     expect(rows[0]).toMatchObject({
-      targetUserId: '10002',
+      targetUserId: demoUserIdOf('13800000002'),
       targetIMUserId: 'DemoPeer02',
       lastMessage: '[图片]',
     });
-    expect(rows.map((r) => r.targetUserId)).toEqual(expect.arrayContaining(['10001', '10003', '10031']));
+    expect(rows.map((r) => r.targetUserId)).toEqual(
+      expect.arrayContaining([demoUserIdOf('13800000001'), demoUserIdOf('13800000003'), other]),
+    );
 
     const block = `${P}/secure/blockUnblockUser`;
-    const body = { userId: '10000', actionType: 'BLOCKED', blockedUserId: '10031' };
+    const body = { userId: ME, actionType: 'BLOCKED', blockedUserId: other };
     expect((await postJson(sb.origin(), block, body, secureHeaders(block, token, signKey))).code).toBe(0);
     const after = await postJson(sb.origin(), path, { pageNo: 0 }, secureHeaders(path, token, signKey));
-    expect((after.data as Record<string, unknown>[]).map((r) => r.targetUserId)).not.toContain('10031');
+    expect((after.data as Record<string, unknown>[]).map((r) => r.targetUserId)).not.toContain(other);
   });
 
   it('publishes a moment only under an id it handed out to the author', async () => {
@@ -290,7 +382,7 @@ describe('members world', () => {
     const call = (op: string, body: unknown) =>
       postJson(sb.origin(), `${P}/secure/${op}`, body, secureHeaders(`${P}/secure/${op}`, token, signKey));
     const photo = {
-      userId: '10000',
+      userId: ME,
       imageName: 'IMG_9.jpg',
       censorResult: 'NORMAL',
       isAvatar: 'N',
@@ -298,15 +390,14 @@ describe('members world', () => {
       mediaType: 'IMAGE',
     };
     expect(
-      (await call('publishMoment', { userId: '10000', content: '你好', photos: [], momentId: 'made-up' }))
-        .code,
+      (await call('publishMoment', { userId: ME, content: '你好', photos: [], momentId: 'made-up' })).code,
     ).toBe(20014);
 
     const momentId = (await call('getUuid', { os: 'Android', idType: 'UT_MOMENT' })).data as string;
     expect(
-      (await call('publishMoment', { userId: '10000', content: '新动态', photos: [photo], momentId })).code,
+      (await call('publishMoment', { userId: ME, content: '新动态', photos: [photo], momentId })).code,
     ).toBe(0);
-    const mine = (await call('getMyMomentList', { pageNo: 0, tl: null, userId: '10000' })).data as Record<
+    const mine = (await call('getMyMomentList', { pageNo: 0, tl: null, userId: ME })).data as Record<
       string,
       unknown
     >[];
@@ -316,7 +407,7 @@ describe('members world', () => {
       publishedDtWellFormat: '刚刚',
       totalLikesCount: 0,
     });
-    expect(JSON.stringify(mine[0])).toContain(`/10000/Moments/${momentId}/IMG_9.jpg`);
-    expect((await call('likeMoment', { userId: '10000', momentId })).data).toBe(1);
+    expect(JSON.stringify(mine[0])).toContain(`/${ME}/Moments/${momentId}/IMG_9.jpg`);
+    expect((await call('likeMoment', { userId: ME, momentId })).data).toBe(1);
   });
 });

@@ -5,7 +5,13 @@ import { DEMO_CHAT_ACCOUNTS, type ChatServer } from '../chat';
 import { HttpError, readJson, sendJson, sendText } from '../http_util';
 import type { SandboxContext, SandboxModule } from '../module';
 import { STORAGE_BUCKET, type StorageServer } from '../storage/storage_server';
-import { ACCOUNT_HANDLERS, type AppRelease, chatToken, type Handler } from './rest_account';
+import {
+  ACCOUNT_HANDLERS,
+  type AppRelease,
+  chatToken,
+  type Handler,
+  SIGN_UP_WINDOW_MS,
+} from './rest_account';
 import { ApiError, type Call, type ChatLink, Codes } from './rest_call';
 import { CONTENT_HANDLERS } from './rest_content';
 import { FaultPlan, parseFault } from './rest_faults';
@@ -48,7 +54,7 @@ export class RestServer implements SandboxModule {
 
   constructor(
     private readonly ctx: SandboxContext,
-    private readonly clock: () => number = Date.now,
+    private readonly clock: () => number = () => ctx.now(),
   ) {}
 
   reset(): void {
@@ -124,7 +130,7 @@ export class RestServer implements SandboxModule {
         const m = find();
         const patch = (body.patch ?? {}) as Record<string, unknown>;
         for (const [k, v] of Object.entries(patch)) {
-          if (!(k in m) || typeof v !== typeof m[k as keyof Member])
+          if (!Object.hasOwn(m, k) || typeof v !== typeof m[k as keyof Member])
             throw new HttpError(400, `bad field ${k}`);
         }
         Object.assign(m, patch);
@@ -139,9 +145,16 @@ export class RestServer implements SandboxModule {
           aiTokens: [...s.aiTokens.entries()]
             .filter(([, a]) => mine(a.userId))
             .map(([token, a]) => ({ token, ...a })),
+          // every chat token of the account: each sign-in renews it
           chatTokens: [...s.members.values()]
             .filter((x) => mine(x.userId) && x.imUserId)
-            .map((x) => ({ userId: x.userId, imUserId: x.imUserId, imToken: chatToken(this.call({}), x) })),
+            .flatMap((x) =>
+              (this.chat()?.tokensOf(x.imUserId) ?? [chatToken(this.call({}), x)]).map((imToken) => ({
+                userId: x.userId,
+                imUserId: x.imUserId,
+                imToken,
+              })),
+            ),
           otp: [...s.otp.entries()].map(([mobile, o]) => ({ mobile, code: o.code })),
         };
       }
@@ -163,12 +176,14 @@ export class RestServer implements SandboxModule {
           envelope(res, fault.code ?? 20099, fault.msg ?? '服务器繁忙，请稍后再试');
           return true;
         case 'signOut':
+          this.forceOut(req);
           envelope(res, fault.code ?? Codes.SIGN_OUT_UNKNOWN_TOKEN, fault.msg ?? '登录已失效，请重新登录');
           return true;
         case 'timeout':
           this.faults.hold(res, fault.holdMs);
           return true;
         case 'http403':
+          this.forceOut(req);
           sendJson(res, 403, { code: 403, msg: 'Forbidden' });
           return true;
         case 'status':
@@ -256,11 +271,25 @@ export class RestServer implements SandboxModule {
     call.session = session;
   }
 
-  /** "/private": X-Uid names the member; X-Sign = HMAC(uid, "POST" + path + uid + X-Ts). */
+  /** A sign-out answer ends the sign-in it was given to: that token is no longer live. */
+  private forceOut(req: IncomingMessage): void {
+    const token = header(req, 'x-token');
+    if (token) this.state.sessions.delete(token);
+  }
+
+  /**
+   * "/private": X-Uid names the member; X-Sign = HMAC(uid, "POST" + path + uid + X-Ts). Anyone who
+   * knows an id can make that signature, so these calls are answered only while the member has a
+   * live sign-in or has just pre-registered; otherwise they get the same answer as an unknown id.
+   */
   private checkPrivate(req: IncomingMessage, path: string, call: Call): void {
     const uid = header(req, 'x-uid');
     const member = this.state.members.get(uid);
-    if (!uid || !member) throw new ApiError(Codes.SIGN_OUT_UNKNOWN_USER, '用户不存在，请重新登录');
+    const open =
+      member !== undefined &&
+      (this.state.hasLiveSession(member.userId) ||
+        (member.preRegisteredAt > 0 && member.preRegisteredAt + SIGN_UP_WINDOW_MS >= call.now));
+    if (!uid || !member || !open) throw new ApiError(Codes.SIGN_OUT_UNKNOWN_USER, '用户不存在，请重新登录');
     const ts = header(req, 'x-ts');
     const expected = hmacHex(uid, `${req.method}${path}${uid}${ts}`);
     if (!TS_RE.test(ts) || !sameText(header(req, 'x-sign'), expected)) {
@@ -300,8 +329,8 @@ export class RestServer implements SandboxModule {
         const info = chat.ensureAccount({ login, imUserId: `usrLq${m.userId}`, fn: m.nickName });
         m.imUserId = info.imUserId;
         m.imToken = info.token;
+        m.imTokenExpired = info.expires;
       }
-      m.imTokenExpired = '2030-01-01T00:00:00.000Z';
     }
   }
 }

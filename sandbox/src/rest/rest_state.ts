@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 import { buildDemoData, type DemoPhoto } from '../demo/demo_data';
 import type { AppRelease } from './rest_account';
@@ -52,6 +52,8 @@ export interface Member {
   /** Latest access tokens of the face and censor services (earlier ones stay valid). */
   aiToken: string;
   censorToken: string;
+  /** When the sign-up record was last pre-registered (0: never); opens "/private" for a while. */
+  preRegisteredAt: number;
 }
 
 export interface Session {
@@ -109,7 +111,10 @@ export class RestState {
   readonly members = new Map<string, Member>();
   readonly sessions = new Map<string, Session>();
   readonly aiTokens = new Map<string, { userId: string; kind: 'face' | 'censor' }>();
-  readonly otp = new Map<string, { code: string; issuedAt: number; attempts: number }>();
+  /** The last code of each number; a dead one answers "expired" until a new one is asked for. */
+  readonly otp = new Map<string, { code: string; issuedAt: number; attempts: number; dead: boolean }>();
+  /** When each number was sent a code, within the last hour. */
+  readonly otpRequests = new Map<string, number[]>();
   /** Numbers without an account whose code was right: they may pre-register (until the time). */
   readonly verifiedMobiles = new Map<string, number>();
   /** Sign-ups just completed: one sign-in of type "REGISTER" without a code (until the time). */
@@ -180,6 +185,7 @@ export class RestState {
         passwordHash: '',
         aiToken: '',
         censorToken: '',
+        preRegisteredAt: 0,
       });
     }
     for (const m of demo.moments) {
@@ -208,6 +214,20 @@ export class RestState {
 
   newId(prefix: string): string {
     return `${prefix}${this.nextId++}`;
+  }
+
+  /** A new member id: eight random digits, so ids tell nothing about other members or their number. */
+  newMemberId(): string {
+    for (;;) {
+      const id = String(randomInt(10_000_000, 100_000_000));
+      if (!this.members.has(id)) return id;
+    }
+  }
+
+  /** Whether a sign-in token of the member is live (issued, not signed out, not forced out). */
+  hasLiveSession(userId: string): boolean {
+    for (const s of this.sessions.values()) if (s.userId === userId) return true;
+    return false;
   }
 
   memberByMobile(mobile: string): Member | undefined {

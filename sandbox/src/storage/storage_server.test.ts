@@ -1,7 +1,8 @@
 import { createHash, createHmac } from 'node:crypto';
 
 import { useSandbox } from '../../../test/sandbox_harness';
-import { send } from '../rest/loopback_client';
+import { demoUserIdOf } from '../demo/demo_data';
+import { control, send } from '../rest/loopback_client';
 import type { StorageCredentials, StorageServer } from './storage_server';
 
 const sb = useSandbox();
@@ -87,7 +88,7 @@ describe('object storage', () => {
 
   it('refuses expired credentials and accepts fresh ones', async () => {
     const old = await credentials();
-    await send(sb.origin(), 'POST', '/__control/storage/expireCredentials', { body: '{}' });
+    await control(sb.origin(), 'storage/expireCredentials');
     const refused = await put({ creds: old, encodedKey: '42/PhotoAlbum/a.jpg', body: bytes });
     expect([refused.status, (refused.json as { code: string }).code]).toEqual([403, 'ExpiredToken']);
     expect(
@@ -96,9 +97,61 @@ describe('object storage', () => {
   });
 
   it('serves the seeded demo photos as PNG', async () => {
-    const reply = await send(sb.origin(), 'GET', '/lanqi-media/10001/PhotoAlbum/avatar_10001.png');
+    const id = demoUserIdOf('13800000001');
+    const reply = await send(sb.origin(), 'GET', `/lanqi-media/${id}/PhotoAlbum/avatar_${id}.png`);
     expect(reply.status).toBe(200);
     expect(reply.body.subarray(1, 4).toString('ascii')).toBe('PNG');
-    expect((await send(sb.origin(), 'GET', '/lanqi-media/10001/PhotoAlbum/none.png')).status).toBe(404);
+    expect((await send(sb.origin(), 'GET', `/lanqi-media/${id}/PhotoAlbum/none.png`)).status).toBe(404);
+  });
+});
+
+describe('the bucket policy', () => {
+  it.each([
+    ['42/PhotoAlbum/a.jpg', 200],
+    ['42/PrivateAlbum/a.jpg', 200],
+    ['42/UserFaces/face.jpg', 200],
+    ['42/Moments/mo1/IMG_1.jpg', 200],
+    ['42/Feedbacks/Others/shot.jpg', 200],
+    ['42/a.jpg', 403],
+    ['42/Downloads/a.jpg', 403],
+    ['42/PhotoAlbum/deeper/a.jpg', 403],
+    ['42/Feedbacks/Bugs/a.jpg', 403],
+    ['index.html', 403],
+  ])('takes %s only inside the folders the app writes to (%d)', async (key, status) => {
+    const reply = await put({ creds: await credentials(), encodedKey: key, body: bytes });
+    expect(reply.status).toBe(status);
+    expect(sb.sandbox().module<StorageServer>('storage').hasObject(key)).toBe(status === 200);
+  });
+
+  it('never lets other credentials replace an object, seeded or uploaded', async () => {
+    const mine = await credentials();
+    const theirs = await credentials();
+    const key = '42/PhotoAlbum/a.jpg';
+    expect((await put({ creds: mine, encodedKey: key, body: bytes })).status).toBe(200);
+    const other = Buffer.from('someone else');
+    const refused = await put({ creds: theirs, encodedKey: key, body: other });
+    expect([refused.status, (refused.json as { code: string }).code]).toEqual([403, 'AccessDenied']);
+    // the writer itself may replace it (a retried upload)
+    expect((await put({ creds: mine, encodedKey: key, body: other })).status).toBe(200);
+    expect((await send(sb.origin(), 'GET', `/lanqi-media/${key}`)).body.equals(other)).toBe(true);
+
+    const id = demoUserIdOf('13800000001');
+    const avatar = `${id}/PhotoAlbum/avatar_${id}.png`;
+    expect((await put({ creds: mine, encodedKey: avatar, body: other })).status).toBe(403);
+    const served = await send(sb.origin(), 'GET', `/lanqi-media/${avatar}`);
+    expect(served.body.subarray(1, 4).toString('ascii')).toBe('PNG');
+  });
+
+  it('holds a bounded amount: a full bucket refuses new bytes, a same-size replacement still fits', async () => {
+    const storage = sb.sandbox().module<StorageServer>('storage');
+    storage.bucketBytes = 3 * bytes.length;
+    const creds = await credentials();
+    const statuses = [];
+    for (const name of ['a', 'b', 'c', 'd']) {
+      statuses.push((await put({ creds, encodedKey: `42/PhotoAlbum/${name}.jpg`, body: bytes })).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 507]);
+    expect(storage.hasObject('42/PhotoAlbum/d.jpg')).toBe(false);
+    expect((await put({ creds, encodedKey: '42/PhotoAlbum/a.jpg', body: bytes })).status).toBe(200);
   });
 });

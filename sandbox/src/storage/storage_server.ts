@@ -23,10 +23,26 @@ interface StoredObject {
   contentType: string;
   etag: string;
   uploadedAt: number;
+  /** The access key id of the credentials that wrote it. */
+  writer: string;
 }
 
 const MAX_SKEW_MS = 15 * 60_000;
 const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
+/** All uploaded objects together; beyond this an upload is refused as storage full. */
+export const MAX_BUCKET_BYTES = 256 * 1024 * 1024;
+
+/**
+ * The folders the app writes to: <user id>/PhotoAlbum|PrivateAlbum|UserFaces/<file>,
+ * <user id>/Moments/<moment id>/<file> and <user id>/Feedbacks/Others/<file>. The credentials
+ * name no member, so this is all the bucket can hold a key to.
+ */
+function inAppFolder(key: string): boolean {
+  const s = key.split('/');
+  if (s.length === 3) return ['PhotoAlbum', 'PrivateAlbum', 'UserFaces'].includes(s[1]!);
+  if (s.length === 4) return s[1] === 'Moments' || (s[1] === 'Feedbacks' && s[2] === 'Others');
+  return false;
+}
 const AUTH_RE = /^LQ-HMAC-SHA256 Credential=([^,\s]+),\s*Signature=([0-9a-f]{64})$/;
 
 // Rendered demo pictures are the same for every reset and every sandbox of the process.
@@ -83,15 +99,20 @@ export class StorageServer implements SandboxModule {
   private readonly credentials = new Map<string, StorageCredentials & { expiresAt: number }>();
   private credentialLifetimeMs = 3600_000;
   private credentialsIssued = 0;
+  private storedBytes = 0;
+  /** The bucket's size (tests lower it to reach it). */
+  bucketBytes = MAX_BUCKET_BYTES;
   private refuseNextUpload?: { status: number; code: string };
 
   constructor(
     private readonly ctx: SandboxContext,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => ctx.now(),
   ) {}
 
   reset(): void {
     this.objects.clear();
+    this.storedBytes = 0;
+    this.bucketBytes = MAX_BUCKET_BYTES;
     this.credentials.clear();
     this.credentialLifetimeMs = 3600_000;
     this.credentialsIssued = 0;
@@ -192,7 +213,7 @@ export class StorageServer implements SandboxModule {
     const look = this.seeded.get(key);
     if (!object && look) {
       const body = renderCached(look);
-      object = { body, contentType: 'image/png', etag: md5(body), uploadedAt: 0 };
+      object = { body, contentType: 'image/png', etag: md5(body), uploadedAt: 0, writer: '' };
     }
     if (!object) {
       fail(res, 404, 'NoSuchKey', 'The specified key does not exist.');
@@ -245,6 +266,15 @@ export class StorageServer implements SandboxModule {
     if (!sameText(expected, auth[2]!)) {
       return fail(res, 403, 'AccessDenied', 'The request signature does not match.');
     }
+    if (!inAppFolder(path.key)) {
+      return fail(res, 403, 'AccessDenied', 'The key is outside the folders this bucket takes.');
+    }
+    // The credentials are the only writer the bucket knows: no one replaces what others wrote.
+    const foreign = () => {
+      const o = this.objects.get(path.key);
+      return this.seeded.has(path.key) || (o !== undefined && o.writer !== creds.AccessKeyId);
+    };
+    if (foreign()) return fail(res, 403, 'AccessDenied', 'The object was written with other credentials.');
     let body: Buffer;
     try {
       body = await readBody(req, MAX_OBJECT_BYTES);
@@ -260,13 +290,21 @@ export class StorageServer implements SandboxModule {
       this.refuseNextUpload = undefined;
       return fail(res, refusal.status, refusal.code, 'Refused by the test.');
     }
+    // Checked again: another upload of the key may have landed while this body arrived.
+    if (foreign()) return fail(res, 403, 'AccessDenied', 'The object was written with other credentials.');
+    const replaced = this.objects.get(path.key)?.body.length ?? 0;
+    if (this.storedBytes - replaced + body.length > this.bucketBytes) {
+      return fail(res, 507, 'InsufficientStorage', 'The bucket is full.');
+    }
     const etag = md5(body);
     this.objects.set(path.key, {
       body,
       contentType: contentType || 'application/octet-stream',
       etag,
       uploadedAt: this.now(),
+      writer: creds.AccessKeyId,
     });
+    this.storedBytes += body.length - replaced;
     res.writeHead(200, {
       etag: `"${etag}"`,
       'x-lq-request-id': randomBytes(8).toString('hex'),

@@ -29,12 +29,14 @@
  *    The server recomputes the signature and the body hash, and may refuse a date more than
  *    15 minutes away from its own clock.
  *    Answers:
- *      200 with header ETag: "<hex>" (the body is not read): stored; the object replaces any
- *          earlier one under the same key.
+ *      200 with header ETag: "<hex>" (the body is not read): stored; the object replaces an
+ *          earlier one under the same key only when the same credentials wrote it.
  *      4xx/5xx with a JSON body {"code":"<Code>","message":"…"}, where Code is one of
- *          "AccessDenied" (403: unknown key id, bad signature or token), "ExpiredToken" (403),
+ *          "AccessDenied" (403: unknown key id, bad signature or token, a key outside the app's
+ *          folders, an object other credentials wrote), "ExpiredToken" (403),
  *          "RequestTimeTooSkewed" (403), "BadDigest" (400: body hash mismatch),
- *          "NoSuchBucket" (404), "InvalidRequest" (400).
+ *          "NoSuchBucket" (404), "InvalidRequest" (400; 413 for an object that is too large),
+ *          "InsufficientStorage" (507: the bucket is full).
  *      After a 403 the uploader fetches fresh credentials and retries once; any other failure,
  *      or a second 403, fails the upload.
  *    GET <endpoint>/<bucket>/<key> serves a stored object back (for image views in the sandbox).

@@ -67,8 +67,15 @@ describe('chat sign-in at start-up', () => {
     await Promise.all(reports);
     await SharedPreferenceUtils.settled();
     expect(kit.toasts).toEqual([]);
-    expect(await SharedPreferenceUtils.getString(PrefKeys.IM_TOKEN)).toBe(profile.imToken);
+    // every chat sign-in renews the token: the renewed one is reported and stored
+    const renewed = kit.chat.accountById(profile.imUserId!)!.token;
+    expect(renewed).not.toBe(profile.imToken);
+    expect(await SharedPreferenceUtils.getString(PrefKeys.IM_TOKEN)).toBe(renewed);
+    expect((kit.rest.control('member', { mobile: '13800000000' }) as { imToken: string }).imToken).toBe(
+      renewed,
+    );
     expect(lines.join('\n')).not.toContain(String(profile.imToken));
+    expect(lines.join('\n')).not.toContain(renewed);
   });
 
   it.each([

@@ -5,12 +5,18 @@ import { ChatAppKit, until } from '@test/chat_app_kit';
 import { useSandbox } from '@test/sandbox_harness';
 
 import { DEMO_CHAT_ACCOUNTS } from '../../../../sandbox/src/chat/demo_accounts';
+import { demoUserIdOf } from '../../../../sandbox/src/demo/demo_data';
 import { peerTopicName, type WebSocketUtils } from './web_socket_utils';
 
 const sb = useSandbox();
 const kit = new ChatAppKit(() => sb.sandbox());
 const [ME, PEER] = DEMO_CHAT_ACCOUNTS as [(typeof DEMO_CHAT_ACCOUNTS)[0], (typeof DEMO_CHAT_ACCOUNTS)[0]];
-const peer = { userId: '10001', nickName: PEER.fn, avatar: '', imUserId: `"${PEER.imUserId.slice(3)}"` };
+const peer = {
+  userId: demoUserIdOf('13800000001'),
+  nickName: PEER.fn,
+  avatar: '',
+  imUserId: `"${PEER.imUserId.slice(3)}"`,
+};
 
 let ws: WebSocketUtils;
 let lines: string[];
@@ -138,6 +144,34 @@ describe('the chat facade against the chat server', () => {
     expect(ws.isConnected).toBe(false);
     expect(ws.chatHandlers.size).toBe(0);
     expect(ChatServiceLocator.has('auth')).toBe(false);
+  });
+
+  it('with a 3xx hello it counts as not connected and opens a new socket for every operation', async () => {
+    kit.chat.settings.helloCode = 301;
+    for (let i = 0; i < 3; i++) expect((await ws.login())?.code).toBe(200);
+    expect(ws.isConnected).toBe(false);
+    expect(kit.framesOf('hi')).toHaveLength(3);
+    // each socket it replaced was closed: one session is left
+    await until(
+      () => (kit.chat.snapshot() as { sessions: unknown[] }).sessions.length === 1,
+      'the replaced sockets closed',
+    );
+    kit.chat.settings.helloCode = 201;
+    await ws.login();
+    await ws.login();
+    expect(ws.isConnected).toBe(true);
+    expect(kit.framesOf('hi')).toHaveLength(4);
+  });
+
+  it('a server that refuses a second sign-in on one socket leaves the first standing', async () => {
+    kit.chat.settings.loginRepeat = 'error';
+    expect((await ws.login())?.code).toBe(200);
+    expect(await ws.loginToken()).toBeUndefined();
+    expect(lines.some((l) => l.startsWith('login:') && l.includes('(409)'))).toBe(true);
+    expect(ws.isAuthenticated()).toBe(true);
+    // the "me" subscription of the repeated full sign-in is still answered
+    expect((await ws.login())?.code).toBe(200);
+    expect(kit.framesOf('login')).toHaveLength(3);
   });
 
   it('disConnect without a client only clears the flag', () => {
