@@ -58,7 +58,8 @@ export class ChatClient {
   private disconnectedSub?: () => void;
 
   constructor(options: ConnectionOptions, loggerEnabled: boolean, deps: ChatClientDeps) {
-    const onError = (e: unknown) => this._loggerService.error(`listener failed: ${MaskUtil.maskForLog(e)}`);
+    const onError = (e: unknown) =>
+      this._loggerService.error(() => `listener failed: ${MaskUtil.maskForLog(e)}`);
     this.onConnected = new Emitter(onError);
     this.onDisconnect = new Emitter(onError);
     this.onNetworkProbe = new Emitter(onError);
@@ -189,10 +190,12 @@ export class ChatClient {
     try {
       pending = this._chatService.note(topicName, what, seq as number);
     } catch (e) {
-      this._loggerService.warn(`note ${what} on ${topicName} not sent: ${MaskUtil.maskForLog(e)}`);
+      this._loggerService.warn(() => `note ${what} on ${topicName} not sent: ${MaskUtil.maskForLog(e)}`);
       return false;
     }
-    pending.catch((e: unknown) => this._loggerService.log(`note ${what} ended: ${MaskUtil.maskForLog(e)}`));
+    pending.catch((e: unknown) =>
+      this._loggerService.log(() => `note ${what} ended: ${MaskUtil.maskForLog(e)}`),
+    );
     return true;
   }
 
@@ -222,7 +225,7 @@ export class ChatClient {
 
   _onConnectionMessage(text: string | undefined | null): void {
     if (!text) return;
-    if (this._loggerService.enabled) this._loggerService.frame(`in: ${maskMember(text, 'token')}`);
+    this._loggerService.frame(() => `in: ${maskMember(text, 'token')}`);
     this.onRawMessage.emit(text);
     if (text === '0') {
       this.onNetworkProbe.emit();
@@ -234,7 +237,7 @@ export class ChatClient {
       if (!isMap(decoded)) throw new Error('not a JSON object');
       message = ServerMessage.fromMessage(decoded);
     } catch (e) {
-      this._loggerService.error(`failed to parse data: ${MaskUtil.maskForLog(e)}`);
+      this._loggerService.error(() => `failed to parse data: ${MaskUtil.maskForLog(e)}`);
       return;
     }
     this.onMessage.emit(message);
@@ -247,7 +250,7 @@ export class ChatClient {
       else if (message.info) s.handleInfoMessage(message.info);
     } catch (e) {
       // a fault in the topic cache must not take the frame road down with it
-      this._loggerService.error(`dispatch failed: ${MaskUtil.maskForLog(e)}`);
+      this._loggerService.error(() => `dispatch failed: ${MaskUtil.maskForLog(e)}`);
     }
   }
 

@@ -87,7 +87,8 @@ export class Topic {
   constructor(name: string) {
     this.name = name;
     this._resolveDependencies();
-    const onError = (e: unknown) => this._loggerService.error(`listener failed: ${MaskUtil.maskForLog(e)}`);
+    const onError = (e: unknown) =>
+      this._loggerService.error(() => `listener failed: ${MaskUtil.maskForLog(e)}`);
     this.dataArrived = new Emitter(onError);
     this.metaArrived = new Emitter(onError);
     this.descUpdated = new Emitter(onError);
@@ -118,7 +119,7 @@ export class Topic {
   /** Fire-and-forget metadata request: its failure (often a time-out) is only logged. */
   protected requestMeta(query: GetQuery): void {
     this.getMeta(query).catch((e: unknown) =>
-      this._loggerService.warn(`get on ${this.name} failed: ${MaskUtil.maskForLog(e)}`),
+      this._loggerService.warn(() => `get on ${this.name} failed: ${MaskUtil.maskForLog(e)}`),
     );
   }
 

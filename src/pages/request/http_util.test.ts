@@ -352,6 +352,21 @@ describe('request log', () => {
     expect(headerLine).not.toContain('tok-5e1f9a');
   });
 
+  it('forms and masks no line while debug output is off', async () => {
+    server.handler = () => ({ body: { code: 0, msg: 'ok', data: 'x'.repeat(50_000) } });
+    const mask = jest.spyOn(MaskUtil, 'maskForLog');
+    LogUtil.init({ isDebug: false });
+    try {
+      const { results } = await call<string>(harness(), ApiConstant.GET_UUID, { type: 'String' });
+      expect(results).toEqual(['x'.repeat(50_000)]);
+      expect(mask).not.toHaveBeenCalled();
+      expect(lines).toEqual([]);
+    } finally {
+      LogUtil.init({ isDebug: true });
+      mask.mockRestore();
+    }
+  });
+
   it('prints every line of the error block for a failure without a response', async () => {
     const closed = new LoopbackServer();
     await closed.start();

@@ -225,7 +225,7 @@ export class HttpUtil {
       throw new TypeError('the reply is not a JSON object');
     }
     const envelope = body as Record<string, unknown>;
-    LogUtil.d(`URL: ${url} => RESP: ${MaskUtil.maskForLog(envelope)}`);
+    LogUtil.d(() => `URL: ${url} => RESP: ${MaskUtil.maskForLog(envelope)}`);
     if (!('code' in envelope)) {
       // A reply without a code is not a success; say so instead of leaving the caller waiting.
       LogUtil.e(`URL: ${url} => reply without "code"`);
@@ -299,7 +299,7 @@ export class HttpUtil {
       body,
       `${ApiConstant.BAIDU_DETECT_FACE_URL}?access_token=${encodeURIComponent(String(token ?? ''))}`,
     );
-    LogUtil.v(`人脸检测结果: ${MaskUtil.maskForLog(reply)}`);
+    LogUtil.v(() => `人脸检测结果: ${MaskUtil.maskForLog(reply)}`);
     if (reply !== null && reply.error_code === 0) {
       const res = (reply.result ?? {}) as { face_num?: unknown; face_list?: unknown };
       const n = res.face_num;
@@ -322,7 +322,7 @@ export class HttpUtil {
       { image },
       `${ApiConstant.BAIDU_VERIFY_URL}?access_token=${encodeURIComponent(String(token ?? ''))}`,
     );
-    LogUtil.v(`图片验证结果: ${MaskUtil.maskForLog(reply)}`);
+    LogUtil.v(() => `图片验证结果: ${MaskUtil.maskForLog(reply)}`);
     if (reply === null) throw new TypeError('the censor service answered null');
     const conclusion = reply.conclusionType;
     if (conclusion === undefined) return false;
@@ -371,7 +371,7 @@ export class HttpUtil {
     }
     const reply = decodeObjectOrNull(response.data);
     if (reply === null) throw new TypeError('the chat server answered null');
-    LogUtil.v(`res:${MaskUtil.maskForLog(reply)}`);
+    LogUtil.v(() => `res:${MaskUtil.maskForLog(reply)}`);
     return reply;
   }
 }

@@ -139,7 +139,7 @@ export class WebSocketUtils {
         this.onConnected.emit();
       }
     } catch (e) {
-      LogUtil.d(`connectService: ${MaskUtil.maskForLog(e)}`);
+      LogUtil.d(() => `connectService: ${MaskUtil.maskForLog(e)}`);
     }
   }
 
