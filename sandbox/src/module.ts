@@ -29,4 +29,6 @@ export interface SandboxContext {
   module<T extends SandboxModule>(name: string): T;
   /** The request log: one line per request, written by the core; modules may append notes. */
   log(line: string): void;
+  /** A text message to a phone (a one-time code): printed on the console when the sandbox prints them. */
+  textMessage(mobile: string, text: string): void;
 }

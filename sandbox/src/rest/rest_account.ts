@@ -116,13 +116,15 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
     registerQuestions: DEMO_REGISTER_QUESTIONS,
   }),
 
-  // The code goes by text message; the reply never carries it (read it with the control call).
+  // The code goes by text message (tests read it with the control call "lastOtp"); the reply
+  // carries it too while the control switch "codeInReply" is on, as the real service's reply does.
   'public/getOtpCode': (call) => {
     const mobile = text(call.body, 'mobilePhone');
     if (!/^1\d{10}$/.test(mobile)) throw new ApiError(Codes.BAD_MOBILE, '手机号格式不正确');
     const code = String(randomInt(1_000_000)).padStart(6, '0');
     call.state.otp.set(mobile, { code, issuedAt: call.now, attempts: 0 });
-    return '';
+    call.textMessage(mobile, `【岚栖】您的验证码是 ${code}，5分钟内有效。`);
+    return call.state.codeInReply ? code : '';
   },
 
   'public/login': (call) => {

@@ -53,6 +53,11 @@ export interface PostOptions {
   type?: ResultType;
   onSendProgress?: (event: AxiosProgressEvent) => void;
   onReceiveProgress?: (event: AxiosProgressEvent) => void;
+  /**
+   * The reply's "data" is a secret (the code request's reply carries the one-time code): it is
+   * registered for masking as the reply is decoded, before any line about the reply is logged.
+   */
+  secretData?: boolean;
 }
 
 /** One ending of a call: exactly one of these runs (or none, after a forced sign-out). */
@@ -178,6 +183,7 @@ export class HttpUtil {
           headers,
           onUploadProgress: options.onSendProgress,
           onDownloadProgress: options.onReceiveProgress,
+          ...(options.secretData ? { transformResponse: [decodeByContentType, registerDataSecret] } : {}),
         });
       } catch (e) {
         const text = failureText(e);
@@ -390,6 +396,14 @@ function decodeByContentType(
   } catch {
     throw new AxiosError('the reply is not valid JSON', AxiosError.ERR_BAD_RESPONSE);
   }
+}
+
+/** Registers the envelope's "data" as a secret; runs before the response interceptors log the reply. */
+function registerDataSecret(body: unknown): unknown {
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    MaskUtil.registerSecret((body as Record<string, unknown>).data);
+  }
+  return body;
 }
 
 function decodeObjectOrNull(text: unknown): Record<string, unknown> | null {
