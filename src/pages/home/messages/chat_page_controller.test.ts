@@ -192,6 +192,22 @@ describe('receiving', () => {
     expect(shown(controller).map((r) => r[0])).toEqual([19, 20, 21, 22, 23]);
   });
 
+  it('after a history pull no timer scrolls the list to its end, also one started before the pull', async () => {
+    const { chat, controller, timers, runTimers } = setup();
+    const scrolls: number[] = [];
+    controller.attachView({ scrollToEnd: (ms) => scrolls.push(ms) });
+    await controller.open();
+    chat.data(2, 'b');
+    chat.data(1, 'a');
+    chat.frame({ ctrl: { id: controller.subscriptionId, code: 200, text: 'delivered', topic: PEER } });
+    expect(timers.length).toBeGreaterThan(0);
+    await controller.getHistoryMessages();
+    runTimers();
+    chat.data(3, 'c');
+    runTimers();
+    expect(scrolls).toEqual([]);
+  });
+
   it('keeps one history request in flight and asks nothing for an empty list', async () => {
     const { chat, controller } = setup();
     await controller.open();

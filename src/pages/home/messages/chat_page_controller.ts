@@ -331,6 +331,8 @@ export class ChatPageController {
       this.scrollTimer = undefined;
       if (this.closed) return;
       if (first) this.isFirstScroll = false;
+      // The member pulled older messages meanwhile: the list stays where they are reading.
+      if (this.isHistoryPulled) return;
       this.view?.scrollToEnd(100);
     }, SCROLL_DELAY_MS);
   }
