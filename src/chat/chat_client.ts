@@ -120,11 +120,18 @@ export class ChatClient {
     this._futureManager.startCheckingExpiredFutures();
   }
 
-  /** Connects, then sends the hello; the result is its answer. */
+  /**
+   * Connects, then sends the hello; the result is its answer. A socket this replaces takes its
+   * session along: its waiting requests fail, the sign-in ends and the disconnect is reported, so a
+   * chat that was open on it subscribes again and signs in first.
+   */
   async connect(deviceToken?: string): Promise<CtrlMessage> {
     this.subscribeToConnection();
-    // Requests still waiting on a socket about to be replaced can never be answered.
-    if (this._connectionService.isConnected) this._futureManager.rejectAllFutures();
+    if (this._connectionService.socket !== undefined) {
+      this._futureManager.rejectAllFutures();
+      this._authService.connectionEnded();
+      this.onDisconnect.emit();
+    }
     await this._connectionService.connect();
     return this.hello(deviceToken);
   }
