@@ -249,6 +249,21 @@ describe('sending text', () => {
     ]);
   });
 
+  it('the send key sets whether sending is possible as an edit does; the send button leaves it', async () => {
+    const { chat, controller, toasts } = setup();
+    await controller.open();
+    controller.onInputChanged('你好');
+    await controller.sendMessage();
+    // sent by the button: the input is empty, the button keeps its colour until the next edit
+    expect(controller.getSnapshot()).toMatchObject({ input: '', canSend: true });
+    await controller.onSubmitEditing();
+    expect(controller.getSnapshot().canSend).toBe(false);
+    expect(toasts).toEqual(['请输入内容']);
+    controller.onInputChanged('再见');
+    await controller.onSubmitEditing();
+    expect(chat.sent).toEqual(['你好', '再见']);
+  });
+
   it('takes each text when the member sends it and sends them one after another', async () => {
     const { chat, controller } = setup();
     await controller.open();

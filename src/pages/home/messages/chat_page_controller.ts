@@ -406,6 +406,16 @@ export class ChatPageController {
   }
 
   /**
+   * The keyboard's send key: it sets whether sending is possible as an edit does (the input holds
+   * text), then sends like the send button.
+   */
+  onSubmitEditing(): Promise<void> {
+    this.canSend = this.input.length > 0;
+    this.redraw();
+    return this.sendMessage();
+  }
+
+  /**
    * Sends the input text. The text is taken now, when the member sends, and the input emptied;
    * sends go out one after another.
    */
