@@ -40,7 +40,7 @@ import { PagedList } from '@/pages/widgets/paged_list/paged_list';
 import { ReportPage } from '@/pages/widgets/report/report_page';
 import { ImageManipulatorKit } from '@/platform/image_manipulator';
 import { ImagePicker } from '@/platform/image_picker';
-import { argb, lightTheme } from '@/theme';
+import { argb, lightTheme, textFieldLook } from '@/theme';
 
 import { type ChatPageDeps, ChatPageController } from './chat_page_controller';
 import type { MessageContentModel } from './message_content_model';
@@ -216,7 +216,8 @@ export function ChatPage({ userProfile, deps }: ChatPageProps) {
             <TextInput
               ref={input}
               testID="chat.input"
-              style={[styles.getNormalInputStyle(), s.input]}
+              {...textFieldLook.props}
+              style={[styles.getNormalInputStyle(), s.input, textFieldLook.style]}
               placeholder={LabelUtils.HINT_SEND_MESSAGE_NOW}
               multiline
               numberOfLines={5}
