@@ -193,6 +193,7 @@ export function ChatPage({ userProfile, deps }: ChatPageProps) {
           <PagedList
             listRef={list}
             testID="chat.list"
+            onTap={() => input.current?.blur()}
             style={s.page}
             data={state.messages as MessageContentModel[]}
             keyExtractor={(m, i) => (m.seq !== undefined ? `s${m.seq}` : `p${i}`)}

@@ -42,6 +42,8 @@ export interface PagedListProps<T> extends Omit<
   now?: () => number;
   /** The list inside, for scrolling it. */
   listRef?: Ref<FlatList<T>>;
+  /** A tap on the list that no control inside it took. */
+  onTap?: () => void;
 }
 
 /** One indicator: the status text and the time of the last update, in the theme's primary colour. */
@@ -71,6 +73,7 @@ export function PullIndicator({
 interface PullActions {
   onRefresh?: () => Promise<PullEnd>;
   onLoadMore?: () => Promise<PullEnd>;
+  onTap?: () => void;
   now: () => number;
 }
 
@@ -90,17 +93,25 @@ class PullController {
       loadMore: actions.onLoadMore !== undefined,
     });
     this.snapshot = { pull: this.tracker.state, updatedAt: undefined };
+    // The list takes a touch that nothing inside it takes (so a pull works on a list shorter than
+    // the screen), and takes over a drag from inside it at an edge; it lets go whenever a native
+    // scroll asks for the touch.
     this.responder = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponderCapture: (_e, g) =>
         Math.abs(g.dy) > Math.abs(g.dx) && this.tracker.shouldCapture(g.dy),
+      onPanResponderGrant: () => this.tracker.begin(),
+      onPanResponderTerminationRequest: () => true,
       onPanResponderMove: (_e, g) => {
         this.tracker.move(g.dy);
         this.changed();
       },
       onPanResponderRelease: () => {
+        const tap = this.tracker.isTap;
         const action = this.tracker.release();
         this.changed();
         if (action) this.run(action);
+        else if (tap) this.actions.onTap?.();
       },
       onPanResponderTerminate: () => {
         this.tracker.release();
@@ -170,6 +181,7 @@ class PullController {
 export function PagedList<T>({
   onRefresh,
   onLoadMore,
+  onTap,
   now = Date.now,
   listRef,
   testID,
@@ -179,9 +191,9 @@ export function PagedList<T>({
   ...list
 }: PagedListProps<T>) {
   // Which pulls the list offers is fixed when it mounts.
-  const [controller] = useState(() => new PullController({ onRefresh, onLoadMore, now }));
+  const [controller] = useState(() => new PullController({ onRefresh, onLoadMore, onTap, now }));
   useEffect(() => {
-    controller.setActions({ onRefresh, onLoadMore, now });
+    controller.setActions({ onRefresh, onLoadMore, onTap, now });
   });
   useEffect(() => controller.attach(), [controller]);
   const { pull: state, updatedAt } = useSyncExternalStore(

@@ -11,6 +11,7 @@ function list(content: number, offset = 0, enabled = { refresh: true, loadMore: 
 function drag(t: PullTracker, dy: number) {
   const captured = t.shouldCapture(Math.sign(dy) * 10);
   if (!captured) return { captured, phase: undefined, action: undefined };
+  t.begin();
   t.move(dy);
   const phase = dy > 0 ? t.state.header : t.state.footer;
   return { captured, phase, action: t.release() };
@@ -34,6 +35,17 @@ describe('pull gestures of a paged list', () => {
     ['a pull down on a list without refresh', list(300, 0, { refresh: false, loadMore: true }), 80],
   ])('%s scrolls the list and starts nothing', (_what, t, dy) => {
     expect(drag(t, dy).captured).toBe(false);
+  });
+
+  it('a touch the list takes in its middle pulls nothing, and a tap is a tap', () => {
+    const t = list(2000, 700);
+    t.begin();
+    t.move(120);
+    expect(t.state.header).toBe('idle');
+    expect(t.release()).toBeUndefined();
+    t.begin();
+    t.move(3);
+    expect(t.isTap).toBe(true);
   });
 
   it('runs one pull at a time and shows how it ended until it settles', () => {

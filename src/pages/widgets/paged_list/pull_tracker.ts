@@ -53,6 +53,8 @@ export class PullTracker {
   private content = 0;
   private viewport = 0;
   private pulling: PullAction | undefined;
+  /** Which pulls the drag under way may make: those of the edges the list stood at when it began. */
+  private from = { top: false, end: false };
   private snapshot: PullSnapshot = { header: 'idle', footer: 'idle', distance: 0 };
 
   constructor(private readonly enabled: { refresh: boolean; loadMore: boolean }) {}
@@ -80,6 +82,11 @@ export class PullTracker {
     return this.snapshot.header === 'loading' || this.snapshot.footer === 'loading';
   }
 
+  /** A drag begins (the list is touched, or a drag is taken over from inside it). */
+  begin(): void {
+    this.from = { top: this.atTop, end: this.atEnd };
+  }
+
   /** Whether a drag by `dy` (down is positive) should be taken over as a pull. */
   shouldCapture(dy: number): boolean {
     if (this.busy() || Math.abs(dy) < PULL_SLOP) return false;
@@ -87,11 +94,15 @@ export class PullTracker {
     return dy < 0 && this.enabled.loadMore && this.atEnd;
   }
 
-  /** The captured drag moved to `dy` from where it began. */
+  /** The drag moved to `dy` from where it began; away from the edge it began at, it pulls nothing. */
   move(dy: number): void {
     if (this.busy()) return;
     const action: PullAction | undefined =
-      dy > 0 && this.enabled.refresh ? 'refresh' : dy < 0 && this.enabled.loadMore ? 'loadMore' : undefined;
+      dy > 0 && this.enabled.refresh && this.from.top
+        ? 'refresh'
+        : dy < 0 && this.enabled.loadMore && this.from.end
+          ? 'loadMore'
+          : undefined;
     this.pulling = action;
     const distance = Math.abs(dy);
     const phase: PullPhase = distance >= PULL_THRESHOLD ? 'ready' : 'pulling';
@@ -100,6 +111,11 @@ export class PullTracker {
       footer: action === 'loadMore' ? phase : 'idle',
       distance,
     };
+  }
+
+  /** Whether the drag under way is no more than a tap. */
+  get isTap(): boolean {
+    return this.snapshot.distance < PULL_SLOP && this.pulling === undefined;
   }
 
   /** The drag ended: what it starts, if it went far enough. */
