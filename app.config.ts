@@ -20,7 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/icon_app.png',
   ios: { bundleIdentifier: 'com.lanqi.app', supportsTablet: false },
   android: { package: 'com.lanqi.app', versionCode: 1 },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon_app.png' },
   plugins: ['expo-sqlite', 'expo-secure-store', 'expo-image', 'expo-asset'],
   extra: {
     isDebug: env('LANQI_DEBUG', 'false') === 'true',
