@@ -71,7 +71,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_WIFI_STATE',
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon_app.png' },
   plugins: [
     'expo-sqlite',
     // No keychain item asks for Face ID.

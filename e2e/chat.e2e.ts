@@ -122,3 +122,27 @@ test('an image is checked, uploaded and sent', async ({ page, request }) => {
   expect(String(ent.name)).not.toContain('IMG_0001');
   expect(String(ent.ref)).toMatch(/\/v0\/file\/s\/.+\.jpg$/);
 });
+
+test('pulling the chat down at its top asks for older messages and shows the pull texts', async ({
+  page,
+  request,
+}) => {
+  await openChat(page, request);
+  const list = visible(page, 'chat.list');
+  await expect(list).toContainText('没问题，早上八点见');
+  const box = (await visible(page, 'chat.list.box').boundingBox())!;
+  // a drag down at the top of the list (it is shorter than the screen), past the point of release
+  const gets = async () =>
+    (await control<{ frame: string }[]>(request, 'chat/frames')).filter((f) => f.frame.startsWith('{"get"'))
+      .length;
+  const before = await gets();
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 4 });
+  await expect(visible(page, 'chat.list.header.status')).toHaveText('下拉刷新');
+  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 6 });
+  await page.mouse.up();
+  await expect(visible(page, 'chat.list.header.status')).toHaveText('刷新完成');
+  await expect(visible(page, 'chat.list.header')).toContainText(/更新于 \d{1,2}:\d{2}/);
+  await expect.poll(gets).toBe(before + 1);
+});

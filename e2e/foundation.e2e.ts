@@ -36,3 +36,26 @@ test('navigateToPage with clearStack leaves one page', async ({ page }) => {
   // a splash page built through the route table
   await expect(page.getByTestId('splash.login')).toBeVisible();
 });
+
+test('the browser back button closes the top page, as the back key does', async ({ page }) => {
+  await openApp(page);
+  await acceptConsent(page);
+  await page.getByTestId('splash.login').click();
+  await expect.poll(() => stackDepth(page)).toBe(2);
+  await navigateTo(page, '/page/setting/settingPage');
+  await expect.poll(() => stackDepth(page)).toBe(3);
+  await page.goBack();
+  await expect.poll(() => currentPath(page)).toBe('/page/login/sendOtp?otpType=OT_LOGIN_REGISTER');
+  await expect(page.getByTestId('sendOtp.phone')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => stackDepth(page)).toBe(1);
+  await expect(page.getByTestId('splash.login')).toBeVisible();
+});
+
+test('/favicon.ico is the app icon', async ({ request }) => {
+  const res = await request.get('/favicon.ico');
+  expect(res.status()).toBe(200);
+  const body = await res.body();
+  // an icon file: reserved 0, type 1 (icon), at least one image
+  expect([...body.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+});

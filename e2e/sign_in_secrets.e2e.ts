@@ -69,6 +69,8 @@ test('no secret of the sign-in road reaches the console, the request log or stor
   page.on('pageerror', (error) => consoleLines.push(String(error)));
 
   const mobile = '13800000010'; // a member without a chat account: the road creates and reports one
+  // The code request's reply carries the code, as the real service's does.
+  await control(request, 'rest/codeInReply', { on: true });
   await openApp(page);
   await acceptConsent(page);
   const code = await signInWithCode(page, request, mobile);

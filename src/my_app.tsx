@@ -9,6 +9,7 @@ import { UserInfoProvider } from '@/pages/model/user_info_provider';
 import { BasicRoutes, type StackParamList } from '@/pages/routes/basic_routes';
 import { RouteScreen } from '@/pages/routes/route_screen';
 import { OverlayHost } from '@/pages/widgets/overlay/overlay_host';
+import { SystemBack } from '@/platform/system_back';
 import { navigationTheme } from '@/theme';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -34,7 +35,17 @@ export function MyApp() {
             ref={BasicRoutes.navigatorKey}
             theme={navigationTheme}
             documentTitle={{ formatter: () => '岚栖' }}
-            onStateChange={() => BasicRoutes.onStateChange()}
+            onReady={() =>
+              // The system's back press closes the top page, on the web build too (the back button).
+              SystemBack.get().start({
+                canGoBack: () => BasicRoutes.navigatorKey.canGoBack(),
+                goBack: () => BasicRoutes.pop(),
+              })
+            }
+            onStateChange={() => {
+              BasicRoutes.onStateChange();
+              SystemBack.get().stackChanged();
+            }}
           >
             <Stack.Navigator
               initialRouteName="Route"

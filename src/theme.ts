@@ -1,4 +1,5 @@
 import type { Theme } from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
 
 /** 32-bit ARGB (0xAARRGGBB) to a CSS colour. */
 export function argb(value: number): string {
@@ -33,6 +34,21 @@ export const lightTheme = Object.freeze({
     barBackgroundColor: '#ffffff',
     scaffoldBackgroundColor: '#ffffff',
   },
+});
+
+/**
+ * How every text field draws its cursor and hint: the theme's cursor colour and hint colour. The
+ * style leaves out the focus ring a browser draws round a focused field of its own accord (the app
+ * marks focus with the cursor in the focus colour); "caretColor" is the browser's name for the
+ * cursor colour, which the phones take from the props instead.
+ */
+export const textFieldLook = Object.freeze({
+  props: {
+    selectionColor: lightTheme.cursorColor,
+    cursorColor: lightTheme.cursorColor,
+    placeholderTextColor: lightTheme.hintColor,
+  },
+  style: { outlineWidth: 0, caretColor: lightTheme.focusColor } as TextStyle,
 });
 
 /** The navigator's colours, from the light theme. */

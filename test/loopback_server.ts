@@ -12,13 +12,14 @@ export interface SeenRequest {
   body: Buffer;
 }
 
-/** What a handler answers; `hang` never answers (for time-outs). */
+/** What a handler answers; `hang` never answers, `trickle` sends a byte every so often, forever. */
 export interface Reply {
   status?: number;
   statusText?: string;
   headers?: Record<string, string | string[]>;
   body?: string | Buffer | object;
   hang?: boolean;
+  trickle?: { everyMs: number };
 }
 
 export type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
@@ -55,6 +56,13 @@ export class LoopbackServer {
         this.seen.push(seen);
         void Promise.resolve(this.handler(seen)).then((reply) => {
           if (reply.hang) return;
+          if (reply.trickle) {
+            res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
+            res.write('{"code":0,"data":"');
+            const timer = setInterval(() => res.write('x'), reply.trickle.everyMs);
+            res.on('close', () => clearInterval(timer));
+            return;
+          }
           const headers: Record<string, string | string[]> = { ...(reply.headers ?? {}) };
           let body: string | Buffer = '';
           if (Buffer.isBuffer(reply.body) || typeof reply.body === 'string') body = reply.body;

@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     distDir,
     scenario: arg('scenario') ?? 'default',
     verbose: args.includes('--verbose'),
+    printTextMessages: true,
   });
   console.log(`sandbox listening on ${sandbox.origin()} (serving ${distDir})`);
   const stop = (): void => {

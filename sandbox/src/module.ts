@@ -34,4 +34,6 @@ export interface SandboxContext {
   log(line: string): void;
   /** The sandbox's clock in epoch milliseconds (tests move it with POST /__control/clock). */
   now(): number;
+  /** A text message to a phone (a one-time code): printed on the console when the sandbox prints them. */
+  textMessage(mobile: string, text: string): void;
 }

@@ -18,6 +18,8 @@ export interface SandboxOptions {
   scenario?: string;
   /** Print one line per request to stdout. */
   verbose?: boolean;
+  /** Print every text message (the one-time codes) to stdout, standing in for the phone. */
+  printTextMessages?: boolean;
 }
 
 /** Keys no control body may name: merged into a settings object they would replace its prototype. */
@@ -90,6 +92,10 @@ export class Sandbox implements SandboxContext {
     this.requestLog.push(line);
     if (this.requestLog.length > 5000) this.requestLog.splice(0, 1000);
     if (this.options.verbose) console.log(line);
+  }
+
+  textMessage(mobile: string, text: string): void {
+    if (this.options.printTextMessages) console.log(`短信 → ${mobile}: ${text}`);
   }
 
   async reset(scenario: string): Promise<void> {

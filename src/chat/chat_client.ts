@@ -58,7 +58,8 @@ export class ChatClient {
   private disconnectedSub?: () => void;
 
   constructor(options: ConnectionOptions, loggerEnabled: boolean, deps: ChatClientDeps) {
-    const onError = (e: unknown) => this._loggerService.error(`listener failed: ${MaskUtil.maskForLog(e)}`);
+    const onError = (e: unknown) =>
+      this._loggerService.error(() => `listener failed: ${MaskUtil.maskForLog(e)}`);
     this.onConnected = new Emitter(onError);
     this.onDisconnect = new Emitter(onError);
     this.onNetworkProbe = new Emitter(onError);
@@ -119,11 +120,18 @@ export class ChatClient {
     this._futureManager.startCheckingExpiredFutures();
   }
 
-  /** Connects, then sends the hello; the result is its answer. */
+  /**
+   * Connects, then sends the hello; the result is its answer. A socket this replaces takes its
+   * session along: its waiting requests fail, the sign-in ends and the disconnect is reported, so a
+   * chat that was open on it subscribes again and signs in first.
+   */
   async connect(deviceToken?: string): Promise<CtrlMessage> {
     this.subscribeToConnection();
-    // Requests still waiting on a socket about to be replaced can never be answered.
-    if (this._connectionService.isConnected) this._futureManager.rejectAllFutures();
+    if (this._connectionService.socket !== undefined) {
+      this._futureManager.rejectAllFutures();
+      this._authService.connectionEnded();
+      this.onDisconnect.emit();
+    }
     await this._connectionService.connect();
     return this.hello(deviceToken);
   }
@@ -189,10 +197,12 @@ export class ChatClient {
     try {
       pending = this._chatService.note(topicName, what, seq as number);
     } catch (e) {
-      this._loggerService.warn(`note ${what} on ${topicName} not sent: ${MaskUtil.maskForLog(e)}`);
+      this._loggerService.warn(() => `note ${what} on ${topicName} not sent: ${MaskUtil.maskForLog(e)}`);
       return false;
     }
-    pending.catch((e: unknown) => this._loggerService.log(`note ${what} ended: ${MaskUtil.maskForLog(e)}`));
+    pending.catch((e: unknown) =>
+      this._loggerService.log(() => `note ${what} ended: ${MaskUtil.maskForLog(e)}`),
+    );
     return true;
   }
 
@@ -222,7 +232,7 @@ export class ChatClient {
 
   _onConnectionMessage(text: string | undefined | null): void {
     if (!text) return;
-    if (this._loggerService.enabled) this._loggerService.frame(`in: ${maskMember(text, 'token')}`);
+    this._loggerService.frame(() => `in: ${maskMember(text, 'token')}`);
     this.onRawMessage.emit(text);
     if (text === '0') {
       this.onNetworkProbe.emit();
@@ -234,7 +244,7 @@ export class ChatClient {
       if (!isMap(decoded)) throw new Error('not a JSON object');
       message = ServerMessage.fromMessage(decoded);
     } catch (e) {
-      this._loggerService.error(`failed to parse data: ${MaskUtil.maskForLog(e)}`);
+      this._loggerService.error(() => `failed to parse data: ${MaskUtil.maskForLog(e)}`);
       return;
     }
     this.onMessage.emit(message);
@@ -247,7 +257,7 @@ export class ChatClient {
       else if (message.info) s.handleInfoMessage(message.info);
     } catch (e) {
       // a fault in the topic cache must not take the frame road down with it
-      this._loggerService.error(`dispatch failed: ${MaskUtil.maskForLog(e)}`);
+      this._loggerService.error(() => `dispatch failed: ${MaskUtil.maskForLog(e)}`);
     }
   }
 

@@ -234,6 +234,19 @@ describe('chat client against the sandbox chat server', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
+  it('a connect that replaces a signed-in socket ends the sign-in and reports the disconnect', async () => {
+    const client = makeClient();
+    await client.connect();
+    await client.loginToken(ME.token);
+    let disconnects = 0;
+    client.onDisconnect.on(() => disconnects++);
+    await client.connect();
+    expect(disconnects).toBe(1);
+    expect(client.isAuthenticated).toBe(false);
+    await client.loginToken(ME.token);
+    await expect(client.subscribe(PEER.imUserId)).resolves.toMatchObject({ code: 200 });
+  });
+
   it('drops malformed and oversized frames, answers the "0" probe only on its stream, and keeps working', async () => {
     const client = makeClient({ logging: true });
     const lines: string[] = [];

@@ -120,7 +120,8 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
     registerQuestions: DEMO_REGISTER_QUESTIONS,
   }),
 
-  // The code goes by text message; the reply never carries it (read it with the control call).
+  // The code goes by text message (tests read it with the control call "lastOtp"); the reply
+  // carries it too while the control switch "codeInReply" is on, as the real service's reply does.
   // Text messages cost money and reach a real phone: a number gets one code a minute, a few an hour.
   'public/getOtpCode': (call) => {
     const mobile = text(call.body, 'mobilePhone');
@@ -136,7 +137,8 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
     sent.push(call.now);
     const code = String(randomInt(1_000_000)).padStart(6, '0');
     call.state.otp.set(mobile, { code, issuedAt: call.now, attempts: 0, dead: false });
-    return '';
+    call.textMessage(mobile, `【岚栖】您的验证码是 ${code}，5分钟内有效。`);
+    return call.state.codeInReply ? code : '';
   },
 
   'public/login': (call) => {

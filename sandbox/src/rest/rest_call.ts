@@ -54,6 +54,8 @@ export interface Call {
   session?: Session;
   query: URLSearchParams;
   chat?: ChatLink;
+  /** Sends a text message to a mobile number (the sandbox prints it for people who run it). */
+  textMessage(mobile: string, text: string): void;
 }
 
 export function me(call: Call): Member {

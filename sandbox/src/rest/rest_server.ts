@@ -110,6 +110,9 @@ export class RestServer implements SandboxModule {
       case 'fault':
         this.faults.add(parseFault(body));
         return { pending: this.faults.pending() };
+      case 'codeInReply':
+        s.codeInReply = body.on !== false;
+        return { on: s.codeInReply };
       case 'clearFaults':
         this.faults.clear();
         return { ok: true };
@@ -238,6 +241,7 @@ export class RestServer implements SandboxModule {
       origin: this.ctx.origin(),
       query,
       chat: this.chat(),
+      textMessage: (mobile, text) => this.ctx.textMessage(mobile, text),
     };
   }
 

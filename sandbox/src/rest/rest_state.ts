@@ -115,6 +115,8 @@ export class RestState {
   readonly otp = new Map<string, { code: string; issuedAt: number; attempts: number; dead: boolean }>();
   /** When each number was sent a code, within the last hour. */
   readonly otpRequests = new Map<string, number[]>();
+  /** The code request's reply carries the code, as the real service's does (control "codeInReply"). */
+  codeInReply = false;
   /** Numbers without an account whose code was right: they may pre-register (until the time). */
   readonly verifiedMobiles = new Map<string, number>();
   /** Sign-ups just completed: one sign-in of type "REGISTER" without a code (until the time). */

@@ -52,6 +52,32 @@ describe('Topic message cache', () => {
   });
 });
 
+describe('hostile seqs', () => {
+  it('caches no data frame whose seq is not a server seq, and moves no counter for it', () => {
+    const topic = client._chatService.getTopic('usrP')!;
+    topic.routeData(msg(4));
+    for (const seq of [0, -3, 0xfffffff, 0xfffffff + 5]) topic.routeData(msg(seq));
+    expect(shape('usrP')).toEqual(['[1-3]', 4]);
+    expect([topic.minSeq, topic.maxSeq]).toEqual([4, 4]);
+  });
+
+  it('a deletion range costs the entries the topic knows, not the numbers it spans', () => {
+    const topic = client._chatService.getTopic('usrP')!;
+    for (const s of [1, 2, 3, 4, 5, 6, 7, 8, 9]) topic.routeData(msg(s));
+    let probes = 0;
+    const find = topic.messages.find.bind(topic.messages);
+    const findNearest = topic.messages.findNearest.bind(topic.messages);
+    topic.messages.find = (e) => (probes++, find(e));
+    topic.messages.findNearest = (e, l, x) => (probes++, findNearest(e, l, x));
+    const events: unknown[] = [];
+    topic.dataArrived.on((d) => events.push(d));
+    topic.processDelMessages(0, [{ low: 5, hi: 0xffffffe }]);
+    expect(shape('usrP')).toEqual([1, 2, 3, 4, '[5-9]']);
+    expect(events).toEqual([undefined]);
+    expect(probes).toBeLessThan(50);
+  });
+});
+
 describe('TopicMe', () => {
   function meWithContact(fields: Partial<TopicSubscription>): TopicMe {
     const me = client.getMeTopic();

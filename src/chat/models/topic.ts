@@ -87,7 +87,8 @@ export class Topic {
   constructor(name: string) {
     this.name = name;
     this._resolveDependencies();
-    const onError = (e: unknown) => this._loggerService.error(`listener failed: ${MaskUtil.maskForLog(e)}`);
+    const onError = (e: unknown) =>
+      this._loggerService.error(() => `listener failed: ${MaskUtil.maskForLog(e)}`);
     this.dataArrived = new Emitter(onError);
     this.metaArrived = new Emitter(onError);
     this.descUpdated = new Emitter(onError);
@@ -118,11 +119,17 @@ export class Topic {
   /** Fire-and-forget metadata request: its failure (often a time-out) is only logged. */
   protected requestMeta(query: GetQuery): void {
     this.getMeta(query).catch((e: unknown) =>
-      this._loggerService.warn(`get on ${this.name} failed: ${MaskUtil.maskForLog(e)}`),
+      this._loggerService.warn(() => `get on ${this.name} failed: ${MaskUtil.maskForLog(e)}`),
     );
   }
 
   routeData(data: DataMessage): void {
+    if (!isServerSeq(data.seq)) {
+      // Seqs at or below 0 and in the local range are never the server's: such a frame is not a
+      // message of this topic and must not move its counters.
+      this._loggerService.warn(`data with seq ${String(data.seq)} on ${this.name} not cached`);
+      return;
+    }
     if (data.content !== undefined && data.ts && (!this.touched || this.touched < data.ts)) {
       this.touched = data.ts;
     }
@@ -291,19 +298,25 @@ export class Topic {
     this.maxDel = Math.max(this.maxDel, clear);
     if (this.clear !== undefined) this.clear = Math.max(this.clear, clear);
     let count = 0;
-    const remove = (seq: number) => {
-      count++;
-      const idx = this.messages.find(new DataMessage({ seq }));
-      if (idx >= 0) this.messages.deleteAt(idx);
+    // A range reaches no further than the seqs the topic knows; its cached entries are one run of
+    // the sorted cache, so a range costs the entries it removes, not the numbers it spans.
+    const top = Math.min(Math.max(this.seq ?? 0, this.maxSeq) + 1, LOCAL_SEQ);
+    const removeRange = (low: number, end: number) => {
+      if (end <= low) return;
+      count += end - low;
+      const buffer = this.messages.buffer;
+      const from = this.messages.findNearest(new DataMessage({ seq: low }), buffer, false).idx;
+      let to = from;
+      while (to < buffer.length && (buffer[to]?.seq ?? 0) < end) to++;
+      if (to > from) buffer.splice(from, to - from);
     };
     for (const range of ranges) {
       if (range.hi !== undefined && range.hi > 0) {
-        // A hostile range must not spin the thread: only numbers that can be cached are walked.
-        const low = Math.max(range.low ?? 0, 0);
-        const hi = Math.min(range.hi, LOCAL_SEQ);
-        for (let n = low; n < hi; n++) remove(n);
+        removeRange(Math.max(range.low ?? 0, 0), Math.min(range.hi, top));
       } else if (range.low !== undefined) {
-        remove(range.low);
+        count++;
+        const idx = this.messages.find(new DataMessage({ seq: range.low }));
+        if (idx >= 0) this.messages.deleteAt(idx);
       }
     }
     if (count > 0) {

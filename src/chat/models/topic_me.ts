@@ -18,7 +18,8 @@ export class TopicMe extends Topic {
 
   constructor() {
     super(TOPIC_ME);
-    const onError = (e: unknown) => this._loggerService.error(`listener failed: ${MaskUtil.maskForLog(e)}`);
+    const onError = (e: unknown) =>
+      this._loggerService.error(() => `listener failed: ${MaskUtil.maskForLog(e)}`);
     this.contactUpdated = new Emitter(onError);
     this.credsUpdated = new Emitter(onError);
   }

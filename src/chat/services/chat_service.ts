@@ -64,7 +64,7 @@ export class ChatService {
     readonly _cacheManager: CacheManager,
     readonly _authService: AuthService,
   ) {
-    const onError = (e: unknown) => _loggerService.error(`listener failed: ${MaskUtil.maskForLog(e)}`);
+    const onError = (e: unknown) => _loggerService.error(() => `listener failed: ${MaskUtil.maskForLog(e)}`);
     this.onCtrlMessage = new Emitter(onError);
     this.onMetaMessage = new Emitter(onError);
     this.onDataMessage = new Emitter(onError);
@@ -187,9 +187,9 @@ export class ChatService {
     const result = this._futureManager.makeFuture(packet.id);
     try {
       this._connectionService.sendText(frame);
-      if (this._loggerService.enabled) this._loggerService.frame(`out: ${maskMember(frame, 'secret')}`);
+      this._loggerService.frame(() => `out: ${maskMember(frame, 'secret')}`);
     } catch (e) {
-      this._loggerService.error(MaskUtil.maskForLog(e instanceof Error ? e.message : String(e)));
+      this._loggerService.error(() => MaskUtil.maskForLog(e instanceof Error ? e.message : String(e)));
       this._futureManager.execFuture(
         packet.id,
         this._configService.appSettings.networkError,

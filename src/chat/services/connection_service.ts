@@ -49,7 +49,7 @@ export class ConnectionService {
     private readonly deps: ConnectionDeps,
   ) {
     MaskUtil.registerSecret(options.apiKey);
-    const onError = (e: unknown) => _loggerService.error(`listener failed: ${MaskUtil.maskForLog(e)}`);
+    const onError = (e: unknown) => _loggerService.error(() => `listener failed: ${MaskUtil.maskForLog(e)}`);
     this.opened = new Emitter<string>(onError);
     this.disconnected = new Emitter<void>(onError);
     this.received = new Emitter<string>(onError);

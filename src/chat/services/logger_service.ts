@@ -1,9 +1,13 @@
-import { LogUtil } from '../../pages/utils/log_util';
+import { LogUtil, type LogLevel } from '../../pages/utils/log_util';
 import type { ConfigService } from './config_service';
+
+/** A line, or a function that forms it: called only when the line is written. */
+export type ChatLogLine = string | (() => string);
 
 /**
  * The chat client's log lines, written only while logging is on. Every line goes through LogUtil,
- * so registered secrets and secret-named members are masked there too.
+ * so registered secrets and secret-named members are masked there too; a line that is not written
+ * is not formed (frames can be large).
  */
 export class LoggerService {
   constructor(readonly _configService: ConfigService) {}
@@ -12,20 +16,27 @@ export class LoggerService {
     return this._configService.loggerEnabled;
   }
 
-  log(text: string): void {
-    if (this.enabled) LogUtil.d(`LOG: ${text}`);
+  private write(level: LogLevel, prefix: string, line: ChatLogLine): void {
+    if (!this.enabled || !LogUtil.isLoggable(level)) return;
+    const text = () => `${prefix}${typeof line === 'function' ? line() : line}`;
+    if (level === 'e') LogUtil.e(text);
+    else LogUtil.d(text);
   }
 
-  warn(text: string): void {
-    if (this.enabled) LogUtil.d(`WARN: ${text}`);
+  log(line: ChatLogLine): void {
+    this.write('d', 'LOG: ', line);
   }
 
-  error(text: string): void {
-    if (this.enabled) LogUtil.e(`ERROR: ${text}`);
+  warn(line: ChatLogLine): void {
+    this.write('d', 'WARN: ', line);
+  }
+
+  error(line: ChatLogLine): void {
+    this.write('e', 'ERROR: ', line);
   }
 
   /** An "in: " or "out: " frame line. */
-  frame(text: string): void {
-    if (this.enabled) LogUtil.d(text);
+  frame(line: ChatLogLine): void {
+    this.write('d', '', line);
   }
 }

@@ -7,6 +7,7 @@ import { LabelUtils } from '@/pages/utils/label_utils';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
 import { ActionButton } from '@/pages/widgets/action_button';
+import { textFieldLook } from '@/theme';
 
 import { HelpAction } from './help_action';
 import { SendOtpController } from './send_otp_controller';
@@ -34,7 +35,8 @@ export function SendOtpPage({ otpType }: PageArgs['SendOtpPage']) {
             onChangeText={(text) => controller.setPhone(text)}
             placeholder={LabelUtils.HINT_INPUT_PHONE_NUM}
             keyboardType="phone-pad"
-            style={styles.input}
+            {...textFieldLook.props}
+            style={[styles.input, textFieldLook.style]}
           />
         </View>
         {WindowUtils.getDivider(50)}

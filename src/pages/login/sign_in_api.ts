@@ -107,7 +107,12 @@ export class HttpSignInApi implements SignInApi {
   }
 
   getOtpCode(body: Body): Promise<Outcome<unknown>> {
-    return callPost(this.http(), ApiConstant.GET_OTP_CODE, body, { isShowProgress: true, type: 'String' });
+    // The reply's data is the code itself: masked before the reply is logged.
+    return callPost(this.http(), ApiConstant.GET_OTP_CODE, body, {
+      isShowProgress: true,
+      type: 'String',
+      secretData: true,
+    });
   }
 
   login(body: Body): Promise<Outcome<LoginUser>> {

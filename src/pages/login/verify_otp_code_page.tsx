@@ -6,7 +6,7 @@ import { dimens } from '@/pages/utils/dimens';
 import { LabelUtils } from '@/pages/utils/label_utils';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
-import { argb, lightTheme } from '@/theme';
+import { argb, lightTheme, textFieldLook } from '@/theme';
 
 import { HelpAction } from './help_action';
 import { CODE_LENGTH, VerifyOtpCodeController } from './verify_otp_code_controller';
@@ -59,7 +59,7 @@ export function VerifyOtpCodePage({
             maxLength={CODE_LENGTH}
             autoFocus
             caretHidden
-            style={styles.hiddenInput}
+            style={[styles.hiddenInput, textFieldLook.style]}
           />
         </View>
         {WindowUtils.getDivider(30)}

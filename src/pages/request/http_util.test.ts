@@ -1,5 +1,7 @@
 import { createHmac } from 'node:crypto';
 
+import { create } from 'axios';
+
 import { LoopbackServer, useLoopbackServer, type Reply } from '@test/loopback_server';
 import { FakeNetwork } from '@test/fakes/network';
 
@@ -188,6 +190,13 @@ describe('the envelope', () => {
   it.each<[string, Reply, number, string | null]>([
     ['a server error code', { body: { code: 20001, msg: '验证码错误' } }, 20001, '验证码错误'],
     ['a code that is not an integer', { body: { code: 'abc', msg: 'bad' } }, 10001, 'bad'],
+    ...[' 0 ', '-0', '00', '0x0', '1e0'].map((code): [string, Reply, number, string] => [
+      `the code ${JSON.stringify(code)}, not the plain text of an integer`,
+      { body: { code, msg: 'bad' } },
+      10001,
+      'bad',
+    ]),
+    ['the code [0]', { body: { code: [0], msg: 'bad' } }, 10001, 'bad'],
     ['a reply without a code', { body: { msg: 'ok', data: 1 } }, 10001, null],
     ['a JSON list', { body: [1, 2] }, 10001, null],
     [
@@ -311,6 +320,76 @@ describe('failures of the call', () => {
     expect(h.progress).toEqual({ shown: 1, hidden: 1 });
   });
 
+  it('a reply that trickles bytes ends in 10001 at the total deadline', async () => {
+    server.handler = () => ({ trickle: { everyMs: 5 } });
+    const h = harness({ connectTimeoutMs: 40, receiveTimeoutMs: 40 });
+    const { errors, results } = await call(h, ApiConstant.GET_MY_PROFILE);
+    expect(results).toEqual([]);
+    expect(errors.map((e) => e.code)).toEqual([10001]);
+    expect(errors[0]!.msg).toMatch(/timeout/i);
+    expect(h.progress).toEqual({ shown: 1, hidden: 1 });
+  });
+
+  describe('redirects', () => {
+    const other = useLoopbackServer();
+
+    it.each<[string, () => string]>([
+      ['to another server', () => `${other.origin()}/steal`],
+      ['to the same server under another name', () => server.origin().replace('127.0.0.1', 'localhost')],
+    ])('a redirect %s is not followed: no credentials leave, the call fails', async (_what, target) => {
+      other.handler = () => ({ body: { code: 0, msg: 'ok', data: 'from elsewhere' } });
+      server.handler = (req) =>
+        req.path === ApiConstant.GET_MY_PROFILE
+          ? { status: 307, headers: { Location: target() } }
+          : { body: { code: 0, msg: 'ok', data: 'from elsewhere' } };
+      const { errors, results } = await call(harness(), ApiConstant.GET_MY_PROFILE);
+      expect(results).toEqual([]);
+      expect(errors.map((e) => e.code)).toEqual([10001]);
+      expect(other.seen).toHaveLength(0);
+      expect(server.seen).toHaveLength(1);
+    });
+
+    it('a reply that the platform brought from another origin is refused', async () => {
+      // The phone's and the browser's HTTP stacks follow redirects themselves; the final address tells.
+      const h = harness({
+        createClient: (config) =>
+          create({
+            ...config,
+            adapter: async (c) => ({
+              data: '{"code":0,"msg":"ok","data":"from elsewhere"}',
+              status: 200,
+              statusText: 'OK',
+              headers: { 'content-type': 'application/json' },
+              config: c,
+              request: { responseURL: 'https://elsewhere.example/steal' },
+            }),
+          }),
+      });
+      const { errors, results } = await call<string>(h, ApiConstant.GET_UUID, { type: 'String' });
+      expect(results).toEqual([]);
+      expect(errors.map((e) => e.code)).toEqual([10001]);
+    });
+
+    it('a redirect within the origin is followed', async () => {
+      server.handler = (req) =>
+        req.path === '/moved'
+          ? { body: { code: 0, msg: 'ok', data: 'here' } }
+          : { status: 307, headers: { Location: '/moved' } };
+      const { errors, results } = await call<string>(harness(), ApiConstant.GET_UUID, { type: 'String' });
+      expect(errors).toEqual([]);
+      expect(results).toEqual(['here']);
+    });
+
+    it('the outside services do not follow a redirect elsewhere either', async () => {
+      other.handler = () => ({ body: { error_code: 0 } });
+      server.handler = () => ({ status: 307, headers: { Location: `${other.origin()}/x` } });
+      await expect(
+        harness().http.postThirdServer({ image: 'QUJD' }, `${server.origin()}/face`),
+      ).rejects.toThrow(/another origin/);
+      expect(other.seen).toHaveLength(0);
+    });
+  });
+
   it('a refused connection ends in 10001', async () => {
     const closed = new LoopbackServer();
     await closed.start();
@@ -350,6 +429,21 @@ describe('request log', () => {
     expect(headerLine).toContain('X-Token');
     expect(headerLine).toContain('X-Sign');
     expect(headerLine).not.toContain('tok-5e1f9a');
+  });
+
+  it('forms and masks no line while debug output is off', async () => {
+    server.handler = () => ({ body: { code: 0, msg: 'ok', data: 'x'.repeat(50_000) } });
+    const mask = jest.spyOn(MaskUtil, 'maskForLog');
+    LogUtil.init({ isDebug: false });
+    try {
+      const { results } = await call<string>(harness(), ApiConstant.GET_UUID, { type: 'String' });
+      expect(results).toEqual(['x'.repeat(50_000)]);
+      expect(mask).not.toHaveBeenCalled();
+      expect(lines).toEqual([]);
+    } finally {
+      LogUtil.init({ isDebug: true });
+      mask.mockRestore();
+    }
   });
 
   it('prints every line of the error block for a failure without a response', async () => {

@@ -17,7 +17,7 @@ import { LabelUtils } from '@/pages/utils/label_utils';
 import { ApiConstant, requireSecureOrigin } from './api_constant';
 import { CookieJar } from './cookie_jar';
 import { defaultHttpUtilDeps } from './http_util_defaults';
-import { MSLogInterceptor, parseIntStrict } from './ms_log_interceptor';
+import { MSLogInterceptor } from './ms_log_interceptor';
 import { buildDefaultHeader, type HeaderSource } from './request_headers';
 import { ErrorModel, type ResultType, convertResult, isTextType } from './result_types';
 
@@ -53,6 +53,11 @@ export interface PostOptions {
   type?: ResultType;
   onSendProgress?: (event: AxiosProgressEvent) => void;
   onReceiveProgress?: (event: AxiosProgressEvent) => void;
+  /**
+   * The reply's "data" is a secret (the code request's reply carries the one-time code): it is
+   * registered for masking as the reply is decoded, before any line about the reply is logged.
+   */
+  secretData?: boolean;
 }
 
 /** One ending of a call: exactly one of these runs (or none, after a forced sign-out). */
@@ -99,11 +104,12 @@ export class HttpUtil {
     if (!this.clientInstance) {
       const client = this.deps.createClient({
         baseURL: requireSecureOrigin(this.deps.baseUrl(), 'REST base URL'),
-        timeout: this.deps.connectTimeoutMs + this.deps.receiveTimeoutMs,
+        timeout: this.totalTimeoutMs,
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         responseType: 'text',
         transformResponse: [decodeByContentType],
         validateStatus: () => true,
+        beforeRedirect: refuseCrossOriginRedirect,
       });
       const logger = new MSLogInterceptor((key) => this.deps.getPreference(key));
       // Request interceptors run last-added first: the cookie store fills in before the logger.
@@ -114,6 +120,33 @@ export class HttpUtil {
       this.clientInstance = client;
     }
     return this.clientInstance;
+  }
+
+  /** The one deadline of a whole call, from sending to the last byte of the reply. */
+  private get totalTimeoutMs(): number {
+    return this.deps.connectTimeoutMs + this.deps.receiveTimeoutMs;
+  }
+
+  /**
+   * Sends one request under the call's total deadline. The client's own time-out only watches for
+   * silence on Node, so a reply that trickles bytes would never end; the deadline aborts it.
+   */
+  private async withDeadline<R>(send: (signal: AbortSignal) => Promise<R>): Promise<R> {
+    const ms = this.totalTimeoutMs;
+    const controller = new AbortController();
+    let expired = false;
+    const timer = setTimeout(() => {
+      expired = true;
+      controller.abort();
+    }, ms);
+    try {
+      return await send(controller.signal);
+    } catch (e) {
+      if (expired) throw new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED);
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The headers of one call to `path` (see `buildDefaultHeader`). */
@@ -174,11 +207,16 @@ export class HttpUtil {
       const headers = await this.buildDefaultHeader(url, { method: 'POST' });
       let response: AxiosResponse;
       try {
-        response = await client.post(url, data, {
-          headers,
-          onUploadProgress: options.onSendProgress,
-          onDownloadProgress: options.onReceiveProgress,
-        });
+        response = await this.withDeadline((signal) =>
+          client.post(url, data, {
+            headers,
+            signal,
+            onUploadProgress: options.onSendProgress,
+            onDownloadProgress: options.onReceiveProgress,
+            ...(options.secretData ? { transformResponse: [decodeByContentType, registerDataSecret] } : {}),
+          }),
+        );
+        checkSameOrigin(response);
       } catch (e) {
         const text = failureText(e);
         LogUtil.e(`URL: ${url} => ${text}`);
@@ -225,14 +263,14 @@ export class HttpUtil {
       throw new TypeError('the reply is not a JSON object');
     }
     const envelope = body as Record<string, unknown>;
-    LogUtil.d(`URL: ${url} => RESP: ${MaskUtil.maskForLog(envelope)}`);
+    LogUtil.d(() => `URL: ${url} => RESP: ${MaskUtil.maskForLog(envelope)}`);
     if (!('code' in envelope)) {
       // A reply without a code is not a success; say so instead of leaving the caller waiting.
       LogUtil.e(`URL: ${url} => reply without "code"`);
       fail(AppConsts.ERROR_CODE_UNKNOWN, 'reply without "code"');
       return;
     }
-    const code = parseIntStrict(String(envelope.code));
+    const code = envelopeCode(envelope.code);
     if (code === 0) {
       let result: T | null;
       if (isTextType(options.type)) result = (envelope.data ?? null) as T | null;
@@ -278,9 +316,10 @@ export class HttpUtil {
 
   private freshClient(config: CreateAxiosDefaults): AxiosInstance {
     const client = this.deps.createClient({
-      timeout: this.deps.connectTimeoutMs + this.deps.receiveTimeoutMs,
+      timeout: this.totalTimeoutMs,
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
+      beforeRedirect: refuseCrossOriginRedirect,
       ...config,
     });
     const jar = new CookieJar(() => this.deps.now());
@@ -299,7 +338,7 @@ export class HttpUtil {
       body,
       `${ApiConstant.BAIDU_DETECT_FACE_URL}?access_token=${encodeURIComponent(String(token ?? ''))}`,
     );
-    LogUtil.v(`人脸检测结果: ${MaskUtil.maskForLog(reply)}`);
+    LogUtil.v(() => `人脸检测结果: ${MaskUtil.maskForLog(reply)}`);
     if (reply !== null && reply.error_code === 0) {
       const res = (reply.result ?? {}) as { face_num?: unknown; face_list?: unknown };
       const n = res.face_num;
@@ -322,7 +361,7 @@ export class HttpUtil {
       { image },
       `${ApiConstant.BAIDU_VERIFY_URL}?access_token=${encodeURIComponent(String(token ?? ''))}`,
     );
-    LogUtil.v(`图片验证结果: ${MaskUtil.maskForLog(reply)}`);
+    LogUtil.v(() => `图片验证结果: ${MaskUtil.maskForLog(reply)}`);
     if (reply === null) throw new TypeError('the censor service answered null');
     const conclusion = reply.conclusionType;
     if (conclusion === undefined) return false;
@@ -342,7 +381,8 @@ export class HttpUtil {
           `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`,
       )
       .join('&');
-    const response = await client.post<string>(url, form);
+    const response = await this.withDeadline((signal) => client.post<string>(url, form, { signal }));
+    checkSameOrigin(response);
     return decodeObjectOrNull(response.data);
   }
 
@@ -363,7 +403,10 @@ export class HttpUtil {
     });
     let response: AxiosResponse<string>;
     try {
-      response = await client.post<string>(url, form, { onUploadProgress: onSendProgress });
+      response = await this.withDeadline((signal) =>
+        client.post<string>(url, form, { signal, onUploadProgress: onSendProgress }),
+      );
+      checkSameOrigin(response);
     } catch (e) {
       if (!isAxiosError(e)) throw e;
       LogUtil.e(`error:${failureText(e)}`);
@@ -371,7 +414,7 @@ export class HttpUtil {
     }
     const reply = decodeObjectOrNull(response.data);
     if (reply === null) throw new TypeError('the chat server answered null');
-    LogUtil.v(`res:${MaskUtil.maskForLog(reply)}`);
+    LogUtil.v(() => `res:${MaskUtil.maskForLog(reply)}`);
     return reply;
   }
 }
@@ -390,6 +433,64 @@ function decodeByContentType(
   } catch {
     throw new AxiosError('the reply is not valid JSON', AxiosError.ERR_BAD_RESPONSE);
   }
+}
+
+/** The envelope code: an integer, or its plain decimal text ("0", "-12"); anything else is none. */
+export function envelopeCode(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && !Object.is(value, -0) ? value : null;
+  if (typeof value !== 'string' || !/^(0|-?[1-9][0-9]*)$/.test(value)) return null;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function originOf(url: unknown): string | undefined {
+  if (typeof url !== 'string' || url === '') return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The redirect hook of every client: a hop to another origin is refused, for it would carry the
+ * sign-in token, the signature and the body there. A hop within the origin is followed.
+ */
+function refuseCrossOriginRedirect(
+  options: Record<string, unknown>,
+  _response: unknown,
+  request: { url: string },
+): void {
+  const to = originOf(options.href);
+  if (to === undefined || to !== originOf(request.url)) {
+    throw new Error(`redirect to another origin refused (${to ?? 'unknown'})`);
+  }
+}
+
+/**
+ * Where the platform's HTTP stack follows redirects itself (the phone, the browser), a reply that
+ * ended at another origin is refused rather than taken as the server's answer.
+ */
+function checkSameOrigin(response: AxiosResponse): void {
+  const req = response.request as { responseURL?: string; res?: { responseUrl?: string } } | undefined;
+  const final = originOf(req?.responseURL || req?.res?.responseUrl);
+  const config = response.config;
+  const asked = originOf(
+    /^[a-z][a-z0-9+.-]*:\/\//i.test(config.url ?? '')
+      ? config.url
+      : `${config.baseURL ?? ''}${config.url ?? ''}`,
+  );
+  if (final !== undefined && asked !== undefined && final !== asked) {
+    throw new Error(`the reply came from another origin (${final})`);
+  }
+}
+
+/** Registers the envelope's "data" as a secret; runs before the response interceptors log the reply. */
+function registerDataSecret(body: unknown): unknown {
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    MaskUtil.registerSecret((body as Record<string, unknown>).data);
+  }
+  return body;
 }
 
 function decodeObjectOrNull(text: unknown): Record<string, unknown> | null {

@@ -4,6 +4,8 @@ import { useSandbox } from '@test/sandbox_harness';
 import { LogUtil } from '@/pages/utils/log_util';
 import { MaskUtil } from '@/pages/utils/mask_util';
 
+import { HttpSignInApi } from '@/pages/login/sign_in_api';
+
 import type { RestServer } from '../../../sandbox/src/rest/rest_server';
 import { ApiConstant } from './api_constant';
 import { HttpUtil, type HttpUtilDeps } from './http_util';
@@ -234,5 +236,22 @@ describe('against the sandbox', () => {
     // Signatures and storage credentials are registered as secrets the moment they appear.
     expect(log).not.toMatch(/[0-9a-f]{64}/);
     expect(log).not.toMatch(/STS\.|AccessKeySecret":"[^*]/);
+  });
+
+  it('the code request and its resend: the reply carries the code, and no log line does', async () => {
+    rest().control('codeInReply', { on: true });
+    const api = new HttpSignInApi(() => http());
+    const mobile = '13800000010';
+    const body = RequestDataUtils.buildSendOtpData(mobile, 'OT_LOGIN_REGISTER');
+    const codes: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const reply = await api.getOtpCode(body);
+      const { code } = rest().control('lastOtp', { mobile }) as { code: string };
+      expect(reply).toEqual({ kind: 'ok', data: code });
+      codes.push(code);
+    }
+    const log = lines.join('\n');
+    expect(log).toContain('响应数据');
+    expect(codes.filter((c) => log.includes(c))).toEqual([]);
   });
 });

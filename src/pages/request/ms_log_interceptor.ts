@@ -84,7 +84,9 @@ function line(text: string): void {
   LogUtil.v(text, TAG);
 }
 
+/** Runs a block of log lines only when they are written, so nothing is formed or masked for nothing. */
 function guard(block: () => void): void {
+  if (!LogUtil.isLoggable('v')) return;
   try {
     block();
   } catch {

@@ -19,13 +19,37 @@ function ResultPage({ userId }: { userId: string; isSelf: boolean }) {
   );
 }
 
+/** A page that fails while it renders. */
+function BrokenPage(): never {
+  throw new Error('render failed');
+}
+
 describe('navigation through the route table', () => {
   beforeAll(() => {
     BasicRoutes.configureRoutes(new Router());
     RoutePages.UserProfilePage = ResultPage;
+    RoutePages.MyMomentsPage = BrokenPage;
   });
   afterAll(() => {
     delete RoutePages.UserProfilePage;
+    delete RoutePages.MyMomentsPage;
+  });
+
+  it('shows an empty page for a page that throws while rendering, and the app goes on', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(<MyApp />);
+      expect(await screen.findByTestId('splash.login')).toBeTruthy();
+      await act(async () => {
+        void BasicRoutes.navigateToPage(BasicRoutes.myMoments);
+      });
+      expect(await screen.findByTestId('route.failed')).toBeTruthy();
+      await act(async () => BasicRoutes.pop());
+      expect(BasicRoutes.stackDepth()).toBe(1);
+      expect(screen.getByTestId('splash.login')).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
   });
 
   it('pushes pages, hands results back on close and clears the stack', async () => {

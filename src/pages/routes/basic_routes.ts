@@ -13,11 +13,38 @@ type Pending = { resolve: (value: unknown) => void; result: unknown; seen: boole
 let nextRid = 1;
 const pending = new Map<number, Pending>();
 
-/** The text form of a parameter value: text as it is, JSON for structured values. */
+/** The text form of a parameter value: text as it is, JSON for structured values, "null" for none. */
 function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value) ?? 'null';
   return String(value);
+}
+
+/**
+ * A text with every lone surrogate replaced by U+FFFD: such a half of a pair has no UTF-8 form, so
+ * it could not be URI-encoded (and no page could show it either).
+ */
+export function wellFormed(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c <= 0xdbff && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        i++;
+        continue;
+      }
+    }
+    out += `${text.slice(from, i)}\ufffd`;
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+function encode(text: string): string {
+  return encodeURIComponent(wellFormed(text));
 }
 
 /** Route paths, the one router, the global navigator key and `navigateToPage`. */
@@ -106,12 +133,14 @@ export class BasicRoutes {
 
   /**
    * The path with its query string. Every name and value is URI-component-encoded here, once, so
-   * text from members or the server ("7&isSelf=true", "+86", "a/b") always arrives as one value.
+   * text from members or the server ("7&isSelf=true", "+86", "a/b") always arrives as one value. A
+   * parameter without a name is left out, as the route matcher would ignore it.
    */
   static buildPath(path: string, params?: Record<string, unknown> | null): string {
     let query = '';
     for (const [name, value] of Object.entries(params ?? {})) {
-      query += `&${encodeURIComponent(name)}=${encodeURIComponent(textForm(value))}`;
+      if (name === '') continue;
+      query += `&${encode(name)}=${encode(textForm(value))}`;
     }
     return query === '' ? path : `${path}?${query.slice(1)}`;
   }
@@ -123,6 +152,20 @@ export class BasicRoutes {
   static navigateToPage(
     path: string,
     options: { clearStack?: boolean; params?: Record<string, unknown> | null } = {},
+  ): Promise<unknown> {
+    // Whatever the values hold, the caller hears of a failure only through the result, never as a
+    // throw from this call (callers run it from event handlers and render code).
+    try {
+      return BasicRoutes.push(path, options);
+    } catch (e) {
+      LogUtil.e(`navigateToPage ${wellFormed(String(path))} failed: ${String(e)}`);
+      return Promise.resolve(undefined);
+    }
+  }
+
+  private static push(
+    path: string,
+    options: { clearStack?: boolean; params?: Record<string, unknown> | null },
   ): Promise<unknown> {
     const full = BasicRoutes.buildPath(path, options.params);
     const nav = BasicRoutes.navigatorKey;

@@ -41,6 +41,12 @@ describe('event bus', () => {
     bus.on(ReconnectIMEvent, late);
     jest.runAllTimers();
     expect(late).not.toHaveBeenCalled();
+    // also a listener that subscribes between the firing and the deferred delivery
+    const early = jest.fn();
+    bus.fire(new RefreshChatEvent(true));
+    bus.on(RefreshChatEvent, early);
+    jest.runAllTimers();
+    expect(early).not.toHaveBeenCalled();
 
     const second = jest.fn();
     bus.on(ReconnectIMEvent, () => {

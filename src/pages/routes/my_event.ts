@@ -39,7 +39,12 @@ export class EventBus {
 
   constructor(private readonly schedule: Scheduler = laterTurn) {}
 
+  /**
+   * An event nobody listens for when it is fired is dropped then, so a listener that subscribes
+   * before the deferred delivery does not hear it either.
+   */
   fire(event: object): void {
+    if (!this.listeners.some((l) => event instanceof l.type)) return;
     this.schedule(() => this.deliver(event));
   }
 

@@ -1,6 +1,8 @@
+import * as fc from 'fast-check';
+
 import { LogUtil } from '@/pages/utils/log_util';
 
-import { BasicRoutes } from './basic_routes';
+import { BasicRoutes, wellFormed } from './basic_routes';
 import { parseQuery, Router } from './router';
 
 function table(): Router {
@@ -29,8 +31,10 @@ describe('route matcher', () => {
     ['flag', { flag: [''] }],
     ['a=%E4%B8%AD', { a: ['中'] }],
     ['a=%zz', { a: ['%zz'] }],
+    ['=x&a=1&&=', { a: ['1'] }],
+    ['constructor=1&__proto__=2&toString', { constructor: ['1'], ['__proto__']: ['2'], toString: [''] }],
   ])('reads the query %s', (query, expected) => {
-    expect(parseQuery(query)).toEqual(expected);
+    expect(Object.entries(parseQuery(query))).toEqual(Object.entries(expected));
   });
 
   it('lets unencoded text cut values or break the path, which encoded text cannot', () => {
@@ -41,6 +45,10 @@ describe('route matcher', () => {
       args: { userId: '7', isSelf: true },
     });
     expect(router.resolve('page/search/userProfile?userId=a/b')).toBeNull();
+    expect(router.resolve('page/search/userProfile?userId=7?x&isSelf=true')).toEqual({
+      page: 'UserProfilePage',
+      args: { userId: '7', isSelf: false },
+    });
     // the same values through navigateToPage's encoding arrive whole
     const path = BasicRoutes.buildPath(BasicRoutes.searchUserProfile, { userId: '7&isSelf=true' });
     expect(router.resolve(path)).toEqual({
@@ -56,9 +64,45 @@ describe('route matcher', () => {
 });
 
 describe('navigateToPage paths', () => {
+  it('hands every value to the handler unchanged, whatever the names and the text', () => {
+    const router = table();
+    const name = fc.oneof(
+      fc.string({ minLength: 1, unit: 'binary' }),
+      fc.constantFrom('constructor', '__proto__', 'toString', 'hasOwnProperty', 'userId'),
+    );
+    const value = fc.oneof(fc.string({ unit: 'binary' }), fc.constantFrom('a=b&c', '?x', '+ %20', 'a/b'));
+    fc.assert(
+      fc.property(fc.uniqueArray(fc.tuple(name, value), { selector: ([n]) => n }), (pairs) => {
+        const path = BasicRoutes.buildPath(BasicRoutes.homeTab, Object.fromEntries(pairs));
+        const got = Object.entries(router.matchRoute(path).params);
+        expect(got).toEqual(pairs.map(([n, v]) => [n, [v]]));
+      }),
+    );
+  });
+
+  it('never throws from the call, lone surrogates and all; they arrive as U+FFFD', () => {
+    const half = fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c));
+    const text = fc.array(fc.oneof(half, fc.string()), { maxLength: 8 }).map((p) => p.join(''));
+    fc.assert(
+      fc.property(text, (v) => {
+        expect(() =>
+          BasicRoutes.navigateToPage(BasicRoutes.searchUserProfile, { params: { userId: v } }),
+        ).not.toThrow();
+        const path = BasicRoutes.buildPath(BasicRoutes.searchUserProfile, { userId: v });
+        expect(table().resolve(path)).toEqual({
+          page: 'UserProfilePage',
+          args: { userId: wellFormed(v), isSelf: false },
+        });
+      }),
+    );
+    expect(wellFormed('a\ud800b\udc00😀')).toBe('a\ufffdb\ufffd😀');
+  });
+
   it.each([
     [undefined, '/page/home/homeTabPage'],
     [{}, '/page/home/homeTabPage'],
+    [{ '': 'no name' }, '/page/home/homeTabPage'],
+    [{ otpType: null, a: undefined }, '/page/home/homeTabPage?otpType=null&a=null'],
     [{ userId: 12 }, '/page/home/homeTabPage?userId=12'],
     [
       { a: '中 文', b: { k: '+' } },
@@ -156,6 +200,13 @@ describe('route handlers', () => {
     [BasicRoutes.signUpStartSeekingPage, { register: '[1,2]' }],
     [BasicRoutes.galleryImages, { imagePhotos: '{"imageId":"1"}' }],
     [BasicRoutes.galleryImages, { imagePhotos: '[]', imageIndex: 'x' }],
+    [BasicRoutes.galleryImages, { imagePhotos: '[{"imageId":"1"},2]' }],
+    [BasicRoutes.chatImageView, { imagePhotos: '[{"imagePath":5}]' }],
+    [BasicRoutes.textDataListPage, { textList: '["本科",1]' }],
+    [BasicRoutes.singleChat, { userProfile: '{"imUserId":"usr1","album":{}}', unread: '0' }],
+    [BasicRoutes.singleChat, { userProfile: '{"imUserId":"usr1","age":[]}', unread: '0' }],
+    [BasicRoutes.signUpAvatar, { register: '{"device":[1]}' }],
+    [BasicRoutes.searchUserProfile, { constructor: '1', toString: 'x' }],
     [BasicRoutes.feedback, {}],
     [BasicRoutes.settingPrivacyTnc, {}],
   ])('refuses %s with %j (an empty page opens)', (path, params) => {

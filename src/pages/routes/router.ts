@@ -30,34 +30,47 @@ function decodeComponent(text: string): string {
   }
 }
 
-/** Reads a query string (no leading "?") with the pattern `([^&=]+)=?([^&]*)`. */
+/**
+ * Reads a query string (no leading "?"): pairs split at "&", each a name, an optional "=" and a
+ * value; in both "+" is a blank and percent escapes are decoded. A name that occurs again adds its
+ * value. A pair without a name ("=x") is ignored. The map has no prototype, so a name such as
+ * "constructor" or "__proto__" is a name like any other.
+ */
 export function parseQuery(query: string): RouteParams {
-  const params: RouteParams = {};
-  const pattern = /([^&=]+)=?([^&]*)/g;
-  let m: RegExpExecArray | null;
-  while ((m = pattern.exec(query)) !== null) {
-    const name = decodeComponent(m[1] ?? '');
-    const value = decodeComponent(m[2] ?? '');
-    (params[name] ??= []).push(value);
+  const params: RouteParams = Object.create(null) as RouteParams;
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=');
+    const rawName = eq < 0 ? pair : pair.slice(0, eq);
+    if (rawName === '') continue;
+    const name = decodeComponent(rawName);
+    const value = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1));
+    const values = params[name];
+    if (values) values.push(value);
+    else params[name] = [value];
   }
   return params;
 }
 
 /**
  * Splits a path into its route components and its query string: one leading "/" is cut, the rest
- * split at "/", and a component holding "?" is cut there (what follows is the query string). So an
- * unencoded "/" inside a query value adds a component and the path then matches no route.
+ * split at "/", and a component holding "?" is cut there (what follows is the query string, up to a
+ * second "?", which drops the rest). So an unencoded "/" inside a query value adds a component and
+ * the path then matches no route, and an unencoded "?" cuts the value there.
  */
 export function splitPath(path: string): { components: string[]; query: string } {
   const trimmed = path.startsWith('/') ? path.slice(1) : path;
-  let query = '';
+  let query: string | undefined;
   const components = trimmed.split('/').map((component) => {
     const q = component.indexOf('?');
     if (q < 0) return component;
-    if (query === '') query = component.slice(q + 1);
+    if (query === undefined) {
+      const rest = component.slice(q + 1);
+      const next = rest.indexOf('?');
+      query = next < 0 ? rest : rest.slice(0, next);
+    }
     return component.slice(0, q);
   });
-  return { components, query };
+  return { components, query: query ?? '' };
 }
 
 function key(components: string[]): string {

@@ -1,3 +1,7 @@
+import { MomentItemEntity } from '@/pages/entitys/moment_item_entity';
+import { PreRegisterEntity } from '@/pages/entitys/pre_register_entity';
+import { SearchUserProfileEntity } from '@/pages/entitys/search_user_profile_entity';
+import { GalleryPhotoModel } from '@/pages/model/gallery_photo_model';
 import { LogUtil } from '@/pages/utils/log_util';
 import { AppConsts } from '@/pages/utils/app_consts';
 
@@ -61,6 +65,24 @@ function isTrue(params: RouteParams, name: string): boolean {
   return first(params, name) === 'true';
 }
 
+/**
+ * A JSON map that its reader takes: the entity (or model) it describes is read once here, so a page
+ * is never handed a map of the wrong shape (a list where the entity has a map, say).
+ */
+function entityMap(params: RouteParams, name: string, read: (map: JsonMap) => unknown): JsonMap {
+  const map = jsonMap(params, name);
+  checkShape(map, name, read);
+  return map;
+}
+
+function checkShape(map: JsonMap, name: string, read: (map: JsonMap) => unknown): void {
+  try {
+    read(map);
+  } catch (err) {
+    throw new BadParam(`${name} is not of its form: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
 function jsonMap(params: RouteParams, name: string): JsonMap {
   let parsed: unknown;
   try {
@@ -75,7 +97,7 @@ function jsonMap(params: RouteParams, name: string): JsonMap {
   return parsed as JsonMap;
 }
 
-/** Every value of the name, each a JSON list, appended in order. */
+/** Every value of the name, each a JSON list whose every item is of the form, appended in order. */
 function jsonListOfAll<T>(params: RouteParams, name: string, item: (v: unknown) => v is T): T[] {
   const values = params[name];
   if (!values || values.length === 0) throw new BadParam(`missing ${name}`);
@@ -88,7 +110,10 @@ function jsonListOfAll<T>(params: RouteParams, name: string, item: (v: unknown) 
       throw new BadParam(`${name} is not JSON`);
     }
     if (!Array.isArray(parsed)) throw new BadParam(`${name} is not a JSON list`);
-    for (const v of parsed) if (item(v)) out.push(v);
+    for (const v of parsed) {
+      if (!item(v)) throw new BadParam(`${name} holds an item not of its form`);
+      out.push(v);
+    }
   }
   return out;
 }
@@ -100,6 +125,16 @@ function decimal(text: string, name: string): number {
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
+/** A map that reads as a gallery photo. */
+const isPhotoMap = (v: unknown): v is JsonMap => {
+  if (!isMap(v)) return false;
+  try {
+    new GalleryPhotoModel().fromJson(v);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 function handler<P extends PageName>(page: P, read: (params: RouteParams) => PageArgs[P]): RouteHandler {
   return {
@@ -108,8 +143,8 @@ function handler<P extends PageName>(page: P, read: (params: RouteParams) => Pag
       try {
         return { page, args: read(params) };
       } catch (err) {
-        if (!(err instanceof BadParam)) throw err;
-        LogUtil.e(`route to ${page} refused: ${err.message}`);
+        // Outside text decides what arrives here: whatever fails, the route opens the empty page.
+        LogUtil.e(`route to ${page} refused: ${err instanceof BadParam ? err.message : String(err)}`);
         return null;
       }
     },
@@ -117,7 +152,9 @@ function handler<P extends PageName>(page: P, read: (params: RouteParams) => Pag
 }
 
 const none = (): Record<string, never> => ({});
-const register = (p: RouteParams) => ({ entity: jsonMap(p, AppConsts.DATA_KEY_REGISTER) });
+const register = (p: RouteParams) => ({
+  entity: entityMap(p, AppConsts.DATA_KEY_REGISTER, (m) => new PreRegisterEntity().fromJson(m)),
+});
 
 export const splashHandler = handler('SplashPage', none);
 export const sendOtpHandler = handler('SendOtpPage', (p) => ({
@@ -155,7 +192,7 @@ export const editProfileHandler = handler('EditProfilePage', none);
 export const galleryImagesHandler = handler('GalleryPhotoViewWrapper', (p) => {
   const index = first(p, AppConsts.DATA_KEY_IMAGE_INDEX);
   return {
-    imagePhotos: jsonListOfAll(p, AppConsts.DATA_KEY_IMAGE_PHOTOS, isMap),
+    imagePhotos: jsonListOfAll(p, AppConsts.DATA_KEY_IMAGE_PHOTOS, isPhotoMap),
     userId: first(p, AppConsts.DATA_KEY_USER_ID) ?? '',
     imageIndex: index === null ? 0 : decimal(index, AppConsts.DATA_KEY_IMAGE_INDEX),
   };
@@ -165,12 +202,14 @@ export const feedbackHandler = handler('FeedbackPage', (p) => ({ fbType: require
 export const visitorListHandler = handler('MyVisitorsPage', none);
 export const publishMomentHandler = handler('PublishMomentPage', none);
 export const momentDetailHandler = handler('MomentDetailsPage', (p) => ({
-  momentItem: jsonMap(p, AppConsts.DATA_KEY_MOMENT_ITEM),
+  momentItem: entityMap(p, AppConsts.DATA_KEY_MOMENT_ITEM, (m) => new MomentItemEntity().fromJson(m)),
   isSelf: isTrue(p, AppConsts.DATA_KEY_IS_SELF),
 }));
 export const addPhotosHandler = handler('UserPhotoGalleryPage', none);
 export const singleChatHandler = handler('ChatPage', (p) => ({
-  userProfile: jsonMap(p, AppConsts.DATA_KEY_USER_PROFILE),
+  userProfile: entityMap(p, AppConsts.DATA_KEY_USER_PROFILE, (m) =>
+    new SearchUserProfileEntity().fromJson(m),
+  ),
   unread: decimal(required(p, 'unread'), 'unread'),
 }));
 export const verifyLivePersonInternalHandler = handler('VerifyLivePersonIntenalPage', (p) => {
@@ -184,7 +223,7 @@ export const changeAvatarHandler = handler('ChangeAvatarPage', (p) => ({
 }));
 export const myMomentsHandler = handler('MyMomentsPage', none);
 export const chatImagesViewHandler = handler('GalleryPhotoViewWrapper', (p) => ({
-  imagePhotos: jsonListOfAll(p, AppConsts.DATA_KEY_IMAGE_PHOTOS, isMap),
+  imagePhotos: jsonListOfAll(p, AppConsts.DATA_KEY_IMAGE_PHOTOS, isPhotoMap),
   userId: null,
   imageIndex: 0,
 }));

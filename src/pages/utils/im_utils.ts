@@ -168,7 +168,7 @@ export class IMUtils {
       );
       LogUtil.d(`updateIMUser: answer ${ctrl?.code ?? ''}`);
     } catch (e) {
-      LogUtil.d(`updateIMUser: ${MaskUtil.maskForLog(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      LogUtil.d(() => `updateIMUser: ${MaskUtil.maskForLog(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`);
     }
   }
 

@@ -76,6 +76,15 @@ describe('JsonFileStore', () => {
     expect(JSON.parse(files.files.get(FILE)!)).toEqual({ userId: 'u2' });
   });
 
+  it('keeps the copy of an earlier corrupt file when the file is corrupt again', async () => {
+    files.files.set(FILE, '{"first":');
+    await open().ready();
+    files.files.set(FILE, '{"second":');
+    await open().ready();
+    expect(files.files.get(`${FILE}.corrupt`)).toBe('{"first":');
+    expect(files.files.get(`${FILE}.corrupt.1`)).toBe('{"second":');
+  });
+
   it.each([['[1,2]'], ['"text"'], ['null']])('treats %s (not an object) as corrupt', async (text) => {
     files.files.set(FILE, text);
     const store = open();
@@ -94,11 +103,11 @@ describe('JsonFileStore', () => {
     expect(files.files.get(FILE)).toBe('{"userId":"u1"}');
   });
 
-  it('logs a failed write without failing the caller, and the next write carries every item', async () => {
+  it('fails the caller of a failed write, and the next write carries every item', async () => {
     const store = open();
     await store.ready();
     files.writeError = new Error('disk full');
-    await expect(store.setItem('a', 1)).resolves.toBeUndefined();
+    await expect(store.setItem('a', 1)).rejects.toThrow('disk full');
     expect(logLines.at(-1)).toContain('disk full');
     files.writeError = null;
     await store.setItem('b', 2);

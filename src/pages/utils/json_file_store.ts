@@ -5,6 +5,9 @@ import { MaskUtil } from './mask_util';
 
 export type JsonMap = Record<string, unknown>;
 
+/** Copies of corrupt files kept beside the store, beyond the first. */
+const MAX_CORRUPT_COPIES = 9;
+
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -65,14 +68,26 @@ export class JsonFileStore {
       } catch (e) {
         // Keep the broken text beside the store so nothing is lost, and start empty.
         LogUtil.e(`${this.fileName} is corrupt, starting empty: ${String(e)}`);
-        await this.files()
-          .write(`${this.fileName}.corrupt`, text)
-          .catch((err: unknown) =>
-            LogUtil.e(`${this.fileName}: the corrupt copy was not kept: ${String(err)}`),
-          );
+        await this.keepCorruptCopy(text).catch((err: unknown) =>
+          LogUtil.e(`${this.fileName}: the corrupt copy was not kept: ${String(err)}`),
+        );
       }
     }
     this.loaded = true;
+  }
+
+  /**
+   * Writes the broken text to the first free copy name (".corrupt", then ".corrupt.1" to
+   * ".corrupt.9"): a copy kept at an earlier start is never replaced.
+   */
+  private async keepCorruptCopy(text: string): Promise<void> {
+    for (let i = 0; i <= MAX_CORRUPT_COPIES; i++) {
+      const name = i === 0 ? `${this.fileName}.corrupt` : `${this.fileName}.corrupt.${i}`;
+      if ((await this.files().read(name)) !== null) continue;
+      await this.files().write(name, text);
+      return;
+    }
+    throw new Error('every copy name is taken');
   }
 
   /** The item's value (a copy); undefined when absent, and before the load, which is a mistake. */
@@ -87,7 +102,8 @@ export class JsonFileStore {
 
   /**
    * Sets the item (undefined or null removes it). Completes when a file write holding it has
-   * finished; a failed write is logged, not reported.
+   * finished, and rejects when that write failed: the item is then held in memory only, and the
+   * next write that succeeds carries it.
    */
   setItem(key: string, value: unknown): Promise<void> {
     let stored: unknown;
@@ -115,14 +131,15 @@ export class JsonFileStore {
     if (!this.writable) return Promise.resolve();
     // A write that has not started yet will carry this change too.
     if (this.pendingFlush) return this.pendingFlush;
-    const run = this.flushing
-      .then(() => {
-        this.pendingFlush = undefined;
-        return this.files().write(this.fileName, JSON.stringify(this.items));
-      })
-      .catch((e: unknown) => LogUtil.e(`${this.fileName} not written: ${MaskUtil.maskForLog(e)}`));
+    const run = this.flushing.then(() => {
+      this.pendingFlush = undefined;
+      return this.files().write(this.fileName, JSON.stringify(this.items));
+    });
     this.pendingFlush = run;
-    this.flushing = run;
+    // The queue goes on after a failed write; the callers waiting on it hear of the failure.
+    this.flushing = run.catch((e: unknown) =>
+      LogUtil.e(`${this.fileName} not written: ${MaskUtil.maskForLog(e)}`),
+    );
     return run;
   }
 }

@@ -25,18 +25,56 @@ let sink: LogSink = consoleSink;
 
 /** Cuts a message into pieces of at most `maxLen` characters (by code point, so no pair is split). */
 export function splitLine(message: string, maxLen: number): string[] {
-  const chars = Array.from(message);
-  if (chars.length <= maxLen) return [message];
+  if (message.length <= maxLen) return [message];
   const out: string[] = [];
-  for (let i = 0; i < chars.length; i += maxLen) out.push(chars.slice(i, i + maxLen).join(''));
+  let start = 0;
+  let count = 0;
+  for (let i = 0; i < message.length;) {
+    const c = message.charCodeAt(i);
+    const width = c >= 0xd800 && c <= 0xdbff && i + 1 < message.length ? 2 : 1;
+    if (count === maxLen) {
+      out.push(message.slice(start, i));
+      start = i;
+      count = 0;
+    }
+    i += width;
+    count++;
+  }
+  out.push(message.slice(start));
   return out;
 }
 
-function write(level: LogLevel, message: unknown, tag?: string): void {
-  if (!settings.isDebug && level !== 'e') return;
-  // Every line is masked here, so no caller can leak a registered secret by forgetting to.
-  const text = MaskUtil.maskForLog(message);
-  for (const piece of splitLine(text, settings.maxLen)) {
+/**
+ * What a log call takes: any value, or a function that makes it. A function is called only when the
+ * line is written, so a costly line (a reply body) is neither formed nor masked when it is not.
+ */
+export type LogMessage = unknown;
+
+/** Written in place of a line that could not be formed; the line's content stays out of the log. */
+export const UNFORMED_LINE = '(log line could not be formed)';
+
+function isLoggable(level: LogLevel): boolean {
+  return settings.isDebug || level === 'e';
+}
+
+function write(level: LogLevel, message: LogMessage, tag?: string): void {
+  if (!isLoggable(level)) return;
+  // Every line is masked here, so no caller can leak a registered secret by forgetting to. Forming
+  // the line never throws into the caller: a log line must not change what the caller does.
+  let text: string;
+  try {
+    const value: unknown = typeof message === 'function' ? (message as () => unknown)() : message;
+    text = MaskUtil.maskForLog(value);
+  } catch {
+    text = UNFORMED_LINE;
+  }
+  let pieces: string[];
+  try {
+    pieces = splitLine(text, settings.maxLen);
+  } catch {
+    pieces = [UNFORMED_LINE];
+  }
+  for (const piece of pieces) {
     try {
       sink(level, tag ?? settings.tag, piece);
     } catch {
@@ -53,13 +91,15 @@ export const LogUtil = {
   get tag(): string {
     return settings.tag;
   },
-  v(message: unknown, tag?: string): void {
+  /** Whether a line of this level would be written now. */
+  isLoggable,
+  v(message: LogMessage, tag?: string): void {
     write('v', message, tag);
   },
-  d(message: unknown, tag?: string): void {
+  d(message: LogMessage, tag?: string): void {
     write('d', message, tag);
   },
-  e(message: unknown, tag?: string): void {
+  e(message: LogMessage, tag?: string): void {
     write('e', message, tag);
   },
   /** Tests capture lines; `null` restores the console. */

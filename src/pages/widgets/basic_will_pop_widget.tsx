@@ -1,9 +1,8 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
-
 import { popCurrentRoute } from '@/pages/routes/basic_routes';
 import { LogUtil } from '@/pages/utils/log_util';
+import { SystemBack } from '@/platform/system_back';
 
 export interface BasicWillPopWidgetProps {
   children: ReactNode;
@@ -32,7 +31,7 @@ export function BasicWillPopWidget({ children, onWillPop }: BasicWillPopWidgetPr
     useCallback(() => {
       if (!guarded) return undefined;
       // Registered on focus, after the navigator's own listener, so it hears the press first.
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return SystemBack.get().addListener(() => {
         const callback = ask.current;
         if (!callback) return false;
         Promise.resolve()
@@ -43,7 +42,6 @@ export function BasicWillPopWidget({ children, onWillPop }: BasicWillPopWidgetPr
           .catch((err: unknown) => LogUtil.e(`back-press check failed: ${String(err)}`));
         return true;
       });
-      return () => subscription.remove();
     }, [guarded]),
   );
   return <>{children}</>;

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { dimens } from '@/pages/utils/dimens';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
-import { lightTheme } from '@/theme';
+import { lightTheme, textFieldLook } from '@/theme';
 
 export const HINT_SHARE_MOOD = '分享一下你的心情';
 
@@ -41,7 +41,7 @@ export function EditContentInfoWidget({
           selectionColor="rgba(86, 65, 239, 0.56)"
           cursorColor={lightTheme.primaryColor}
           textAlignVertical="top"
-          style={[styleUtils.getNormalInputStyle(), styles.input]}
+          style={[styleUtils.getNormalInputStyle(), styles.input, textFieldLook.style]}
         />
       </View>
       {WindowUtils.getDivider(10)}

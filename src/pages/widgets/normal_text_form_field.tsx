@@ -12,7 +12,7 @@ import {
 import { dimens } from '@/pages/utils/dimens';
 import { ImageUtils } from '@/pages/utils/image_utils';
 import { StyleUtils } from '@/pages/utils/style_utils';
-import { lightTheme } from '@/theme';
+import { lightTheme, textFieldLook } from '@/theme';
 
 export interface NormalTextFormFieldProps {
   value: string;
@@ -35,7 +35,14 @@ export interface NormalTextFormFieldProps {
 
 const SELECTION = 'rgba(86, 65, 239, 0.56)'; // 0x8f5641ef
 
-/** A labelled form field with an optional password eye. */
+/** The label's size where it rests in the empty field, and its size floating above the text. */
+export const LABEL_RESTING_SIZE = dimens.sp16;
+export const LABEL_FLOATING_SIZE = dimens.sp16 * 0.75;
+
+/**
+ * A form field with a floating label and an optional password eye: the label rests in the empty
+ * field like a hint and floats above it, smaller, once the field has the focus or holds text.
+ */
 export function NormalTextFormField({
   value,
   onChangeText,
@@ -51,14 +58,28 @@ export function NormalTextFormField({
 }: NormalTextFormFieldProps) {
   const [textHidden, setTextHidden] = useState(true);
   const [touched, setTouched] = useState(false);
+  const [focused, setFocused] = useState(false);
   const error = touched && validator ? validator(value) : null;
+  const floating = focused || value !== '';
   const labelLook: TextStyle = labelStyle
     ? { ...StyleUtils.getInstance().getNormalInputStyle(), color: '#909090' }
-    : { color: lightTheme.hintColor, fontSize: dimens.sp14 };
+    : { color: floating && focused ? lightTheme.focusColor : lightTheme.hintColor };
   return (
     <View style={styles.field}>
-      <Text style={labelLook}>{label}</Text>
-      <View style={styles.row}>
+      <Text
+        testID={`${testID}.label`}
+        pointerEvents="none"
+        style={[
+          labelLook,
+          styles.label,
+          floating
+            ? { top: 0, fontSize: LABEL_FLOATING_SIZE }
+            : { top: LABEL_SPACE + 8, fontSize: LABEL_RESTING_SIZE },
+        ]}
+      >
+        {label}
+      </Text>
+      <View style={[styles.row, focused ? styles.rowFocused : null]}>
         <TextInput
           testID={testID}
           value={value}
@@ -66,12 +87,17 @@ export function NormalTextFormField({
             setTouched(true);
             onChangeText(text);
           }}
-          onBlur={() => setTouched(true)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            setTouched(true);
+          }}
           keyboardType={keyboardType}
           secureTextEntry={isPassword && textHidden}
           selectionColor={SELECTION}
+          cursorColor={lightTheme.cursorColor}
           placeholderTextColor={lightTheme.hintColor}
-          style={[StyleUtils.getInstance().getNormalInputStyle(), styles.input]}
+          style={[StyleUtils.getInstance().getNormalInputStyle(), styles.input, textFieldLook.style]}
         />
         {showEye ? (
           <Pressable
@@ -96,14 +122,19 @@ export function NormalTextFormField({
   );
 }
 
+/** Room above the input for the floating label. */
+const LABEL_SPACE = Math.ceil(LABEL_FLOATING_SIZE * 1.4);
+
 const styles = StyleSheet.create({
-  field: { padding: 2, backgroundColor: lightTheme.backgroundColor },
+  field: { padding: 2, paddingTop: 2 + LABEL_SPACE, backgroundColor: lightTheme.backgroundColor },
+  label: { position: 'absolute', left: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: lightTheme.dividerColor,
   },
+  rowFocused: { borderBottomColor: lightTheme.focusColor },
   input: { flex: 1, paddingVertical: 8 },
   error: { color: '#d32f2f', fontSize: 12, marginTop: 4 },
 });

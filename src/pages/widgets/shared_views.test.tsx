@@ -5,9 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActionButton } from './action_button';
 import { CustomSortPathDelegate } from './custom_sort_path_delegate';
 import { NormalEmptyNoticeWidget } from './normal_empty_notice_widget';
-import { NormalTextFormField } from './normal_text_form_field';
+import { LABEL_FLOATING_SIZE, LABEL_RESTING_SIZE, NormalTextFormField } from './normal_text_form_field';
 import { OverFlowTextField } from './over_flow_text_field';
 import { SettingItemWidget } from './setting_item_widget';
+import { lightTheme } from '@/theme';
 
 describe('ActionButton', () => {
   it.each<[string, boolean, boolean, 'press' | 'disablePress' | null, boolean]>([
@@ -100,6 +101,19 @@ describe('NormalTextFormField', () => {
     fireEvent.press(screen.getByTestId('textField.eye'));
     seen.push(screen.getByTestId('textField').props.secureTextEntry);
     expect(seen).toEqual(hidden);
+  });
+
+  it('rests its label in the empty field and floats it above once focused or filled', () => {
+    render(<Field isPassword={false} />);
+    const label = () => StyleSheet.flatten(screen.getByTestId('textField.label').props.style);
+    expect(label()).toMatchObject({ fontSize: LABEL_RESTING_SIZE, color: lightTheme.hintColor });
+    fireEvent(screen.getByTestId('textField'), 'focus');
+    expect(label()).toMatchObject({ fontSize: LABEL_FLOATING_SIZE, top: 0, color: lightTheme.focusColor });
+    fireEvent.changeText(screen.getByTestId('textField'), 'pw');
+    fireEvent(screen.getByTestId('textField'), 'blur');
+    expect(label()).toMatchObject({ fontSize: LABEL_FLOATING_SIZE, color: lightTheme.hintColor });
+    fireEvent.changeText(screen.getByTestId('textField'), '');
+    expect(label()).toMatchObject({ fontSize: LABEL_RESTING_SIZE });
   });
 
   it('shows the validator text once the member has typed', () => {

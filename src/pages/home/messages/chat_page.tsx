@@ -2,11 +2,10 @@ import { randomUUID } from 'expo-crypto';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AppState,
-  FlatList,
+  type FlatList,
   Keyboard,
   KeyboardAvoidingView,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
@@ -37,10 +36,11 @@ import { WindowUtils } from '@/pages/utils/window_utils';
 import { GlyphIcon } from '@/pages/widgets/glyph_icon';
 import { MessageItem } from '@/pages/widgets/message_item';
 import { NetCacheImage } from '@/pages/widgets/net_cache_image';
+import { PagedList } from '@/pages/widgets/paged_list/paged_list';
 import { ReportPage } from '@/pages/widgets/report/report_page';
 import { ImageManipulatorKit } from '@/platform/image_manipulator';
 import { ImagePicker } from '@/platform/image_picker';
-import { argb, lightTheme } from '@/theme';
+import { argb, lightTheme, textFieldLook } from '@/theme';
 
 import { type ChatPageDeps, ChatPageController } from './chat_page_controller';
 import type { MessageContentModel } from './message_content_model';
@@ -190,9 +190,10 @@ export function ChatPage({ userProfile, deps }: ChatPageProps) {
             </Pressable>
           </View>
           {WindowUtils.getDivider(10)}
-          <FlatList
-            ref={list}
+          <PagedList
+            listRef={list}
             testID="chat.list"
+            onTap={() => input.current?.blur()}
             style={s.page}
             data={state.messages as MessageContentModel[]}
             keyExtractor={(m, i) => (m.seq !== undefined ? `s${m.seq}` : `p${i}`)}
@@ -205,22 +206,19 @@ export function ChatPage({ userProfile, deps }: ChatPageProps) {
                 .catch((err: unknown) => LogUtil.e(`history: ${MaskUtil.maskForLog(err)}`));
             }}
             scrollEventThrottle={200}
-            refreshControl={
-              <RefreshControl
-                refreshing={false}
-                onRefresh={() => {
-                  controller
-                    .getHistoryMessages()
-                    .catch((e: unknown) => LogUtil.e(`history: ${MaskUtil.maskForLog(e)}`));
-                }}
-              />
-            }
+            // The older messages arrive as frames; the indicator ends at once (no load-more here).
+            onRefresh={async () => {
+              controller
+                .getHistoryMessages()
+                .catch((e: unknown) => LogUtil.e(`history: ${MaskUtil.maskForLog(e)}`));
+            }}
           />
           <View style={s.inputRow}>
             <TextInput
               ref={input}
               testID="chat.input"
-              style={[styles.getNormalInputStyle(), s.input]}
+              {...textFieldLook.props}
+              style={[styles.getNormalInputStyle(), s.input, textFieldLook.style]}
               placeholder={LabelUtils.HINT_SEND_MESSAGE_NOW}
               multiline
               numberOfLines={5}
@@ -229,7 +227,9 @@ export function ChatPage({ userProfile, deps }: ChatPageProps) {
               returnKeyType="send"
               submitBehavior="submit"
               onSubmitEditing={() => {
-                controller.sendMessage().catch((e: unknown) => LogUtil.e(`send: ${MaskUtil.maskForLog(e)}`));
+                controller
+                  .onSubmitEditing()
+                  .catch((e: unknown) => LogUtil.e(`send: ${MaskUtil.maskForLog(e)}`));
                 input.current?.focus();
               }}
             />

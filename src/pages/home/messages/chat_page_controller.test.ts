@@ -192,6 +192,22 @@ describe('receiving', () => {
     expect(shown(controller).map((r) => r[0])).toEqual([19, 20, 21, 22, 23]);
   });
 
+  it('after a history pull no timer scrolls the list to its end, also one started before the pull', async () => {
+    const { chat, controller, timers, runTimers } = setup();
+    const scrolls: number[] = [];
+    controller.attachView({ scrollToEnd: (ms) => scrolls.push(ms) });
+    await controller.open();
+    chat.data(2, 'b');
+    chat.data(1, 'a');
+    chat.frame({ ctrl: { id: controller.subscriptionId, code: 200, text: 'delivered', topic: PEER } });
+    expect(timers.length).toBeGreaterThan(0);
+    await controller.getHistoryMessages();
+    runTimers();
+    chat.data(3, 'c');
+    runTimers();
+    expect(scrolls).toEqual([]);
+  });
+
   it('keeps one history request in flight and asks nothing for an empty list', async () => {
     const { chat, controller } = setup();
     await controller.open();
@@ -231,6 +247,21 @@ describe('sending text', () => {
       WebSocketUtils.STATUS_SENT,
       WebSocketUtils.STATUS_SENT,
     ]);
+  });
+
+  it('the send key sets whether sending is possible as an edit does; the send button leaves it', async () => {
+    const { chat, controller, toasts } = setup();
+    await controller.open();
+    controller.onInputChanged('你好');
+    await controller.sendMessage();
+    // sent by the button: the input is empty, the button keeps its colour until the next edit
+    expect(controller.getSnapshot()).toMatchObject({ input: '', canSend: true });
+    await controller.onSubmitEditing();
+    expect(controller.getSnapshot().canSend).toBe(false);
+    expect(toasts).toEqual(['请输入内容']);
+    controller.onInputChanged('再见');
+    await controller.onSubmitEditing();
+    expect(chat.sent).toEqual(['你好', '再见']);
   });
 
   it('takes each text when the member sends it and sends them one after another', async () => {

@@ -331,6 +331,8 @@ export class ChatPageController {
       this.scrollTimer = undefined;
       if (this.closed) return;
       if (first) this.isFirstScroll = false;
+      // The member pulled older messages meanwhile: the list stays where they are reading.
+      if (this.isHistoryPulled) return;
       this.view?.scrollToEnd(100);
     }, SCROLL_DELAY_MS);
   }
@@ -401,6 +403,16 @@ export class ChatPageController {
     this.input = text;
     this.canSend = text.length > 0;
     this.redraw();
+  }
+
+  /**
+   * The keyboard's send key: it sets whether sending is possible as an edit does (the input holds
+   * text), then sends like the send button.
+   */
+  onSubmitEditing(): Promise<void> {
+    this.canSend = this.input.length > 0;
+    this.redraw();
+    return this.sendMessage();
   }
 
   /**

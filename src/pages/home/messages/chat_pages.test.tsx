@@ -118,6 +118,29 @@ describe('MessageListPage', () => {
     expect(screen.getByText('3')).toBeTruthy();
   });
 
+  it('titles its bar at the start without a back arrow, and reaching the end loads no more', async () => {
+    const pages: number[] = [];
+    render(
+      withDb(
+        <MessageListPage
+          deps={{
+            getChatList: async (n) => (pages.push(n), [entity('1', 0, '晚安')]),
+            fireTabMark: () => undefined,
+          }}
+        />,
+      ),
+    );
+    await act(async () => undefined);
+    expect(screen.queryByTestId('messageList.bar.back')).toBeNull();
+    expect(screen.getByTestId('messageList.bar.title').parent?.parent).toHaveStyle({
+      alignItems: 'flex-start',
+    });
+    await act(async () => {
+      fireEvent(screen.getByTestId('messageList.list'), 'endReached', { distanceFromEnd: 0 });
+    });
+    expect(pages).toEqual([0]);
+  });
+
   it('shows the empty view when there is no conversation', async () => {
     render(withDb(<MessageListPage deps={{ getChatList: async () => [], fireTabMark: () => undefined }} />));
     await act(async () => undefined);

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useImDataBase } from '@/pages/database/im_database_provider';
 import type { ChatListEntity } from '@/pages/entitys/chat_list_entity';
@@ -22,6 +22,7 @@ import { LogUtil } from '@/pages/utils/log_util';
 import { MaskUtil } from '@/pages/utils/mask_util';
 import { WindowUtils } from '@/pages/utils/window_utils';
 import { NetCacheImage } from '@/pages/widgets/net_cache_image';
+import { PagedList } from '@/pages/widgets/paged_list/paged_list';
 import { argb, lightTheme } from '@/theme';
 
 import { formatChatTime } from './chat_time';
@@ -119,20 +120,20 @@ export function MessageListPage({ deps }: MessageListPageProps) {
 
   return (
     <View style={s.page} testID="messageList.page">
-      {WindowUtils.buildNormalActionBar(LabelUtils.LABEL_MESSAGE, { testID: 'messageList.bar' })}
-      <FlatList
+      {WindowUtils.buildNormalActionBar(LabelUtils.LABEL_MESSAGE, {
+        testID: 'messageList.bar',
+        centerTitle: false,
+        isNeedBack: false,
+      })}
+      <PagedList
         testID="messageList.list"
         style={s.page}
         data={state.rows as ChatUserListModel[]}
         keyExtractor={(r) => r.imUserId}
         renderItem={renderRow}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => controller.reload().catch(log('reload'))} />
-        }
-        onEndReachedThreshold={0.2}
-        onEndReached={() => {
-          if (state.rows.length > 0) controller.loadMore().catch(log('loadMore'));
-        }}
+        // Both indicators end when the request has ended, whatever its outcome.
+        onRefresh={() => controller.reload().catch(log('reload'))}
+        onLoadMore={() => controller.loadMore().catch(log('loadMore'))}
         ListEmptyComponent={
           <View style={s.empty} testID="messageList.empty">
             {ImageUtils.getAssetsImage('icon_empty_chats', { width: 160, height: 160 })}

@@ -115,13 +115,29 @@ export class WebSocketUtils {
   private readonly deps: WebSocketUtilsDeps;
   private disconnectWatched: ChatClient | undefined;
   private closingByApp = false;
+  /** The connect (or greeting) in flight, which every caller that needs a connection joins. */
+  private connecting: Promise<void> | undefined;
+  /** The token sign-in in flight, and the whole `login` in flight: joined the same way. */
+  private signingIn: Promise<CtrlMessage | undefined> | undefined;
+  private loggingIn: Promise<CtrlMessage | undefined> | undefined;
 
   constructor(deps: Partial<WebSocketUtilsDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
   }
 
-  /** Makes the client when there is none and connects it; never fails. */
-  async connectService(deviceToken?: string | null): Promise<void> {
+  /**
+   * Makes the client when there is none and connects it; never fails. Callers at the same time share
+   * one attempt: a second connect would close the first socket between its open and its hello
+   * answer, and with it whatever the first caller had set up there.
+   */
+  connectService(deviceToken?: string | null): Promise<void> {
+    this.connecting ??= this.connectOnce(deviceToken).finally(() => {
+      this.connecting = undefined;
+    });
+    return this.connecting;
+  }
+
+  private async connectOnce(deviceToken?: string | null): Promise<void> {
     try {
       if (!this.client) {
         const settings = BuildConfig.get();
@@ -133,25 +149,42 @@ export class WebSocketUtils {
         // Chats still open (the client was dropped and made again) keep hearing their frames.
         for (const entry of this.chatHandlers.values()) entry.off = this.listenMessageData(entry.handler);
       }
-      const ctrl = await this.client.connect(deviceToken ?? undefined);
-      if ((ctrl?.code ?? 0) < 300) {
+      const client = this.client;
+      // A socket that is open but whose hello was refused is greeted again, not replaced: replacing
+      // it would drop the subscriptions of the chats open on it.
+      const ctrl =
+        client.isConnected && !this.isConnected
+          ? await client.hello(deviceToken ?? undefined)
+          : await client.connect(deviceToken ?? undefined);
+      if ((ctrl?.code ?? 0) < 300 && this.client === client && client.isConnected) {
         this.isConnected = true;
         this.onConnected.emit();
       }
     } catch (e) {
-      LogUtil.d(`connectService: ${MaskUtil.maskForLog(e)}`);
+      LogUtil.d(() => `connectService: ${MaskUtil.maskForLog(e)}`);
     }
   }
 
   /** Connects when there is no client, it is not connected, or its hello did not succeed. */
   async connectIfNeeded(): Promise<void> {
     if (this.client && this.client.isConnected && this.isConnected) return;
+    if (this.connecting) return this.connecting;
     const jid = await this.deps.getPreference(PrefKeys.MY_JID);
     await this.connectService(jid);
   }
 
-  /** Connect if needed, token sign-in, then the "me" subscription; the latter's answer or none. */
-  async login(): Promise<CtrlMessage | undefined> {
+  /**
+   * Connect if needed, token sign-in, then the "me" subscription; the latter's answer or none.
+   * Callers while one runs share it.
+   */
+  login(): Promise<CtrlMessage | undefined> {
+    this.loggingIn ??= this.loginOnce().finally(() => {
+      this.loggingIn = undefined;
+    });
+    return this.loggingIn;
+  }
+
+  private async loginOnce(): Promise<CtrlMessage | undefined> {
     await this.loginToken();
     try {
       const ctrl = await this.requireClient().subscribe(TOPIC_ME, undefined, new SetParams());
@@ -163,8 +196,18 @@ export class WebSocketUtils {
     }
   }
 
-  /** Connect if needed and sign in with the stored chat token; the answer, or none when refused. */
-  async loginToken(): Promise<CtrlMessage | undefined> {
+  /**
+   * Connect if needed and sign in with the stored chat token; the answer, or none when refused.
+   * Callers while one runs share it.
+   */
+  loginToken(): Promise<CtrlMessage | undefined> {
+    this.signingIn ??= this.loginTokenOnce().finally(() => {
+      this.signingIn = undefined;
+    });
+    return this.signingIn;
+  }
+
+  private async loginTokenOnce(): Promise<CtrlMessage | undefined> {
     try {
       await this.connectIfNeeded();
       const token = (await this.deps.getPreference(PrefKeys.IM_TOKEN)) ?? '';

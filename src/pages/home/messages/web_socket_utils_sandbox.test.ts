@@ -137,6 +137,29 @@ describe('the chat facade against the chat server', () => {
     await until(() => a.frames.slice(before).some((m) => m.data?.content === '回来了'), 'live message');
   });
 
+  it('the chat list, discovery and an open chat connecting at once share one socket', async () => {
+    const page = collectData();
+    await Promise.all([ws.login(), ws.login(), ws.startSingleChat(page.handler, peer)]);
+    const sockets = new Set((kit.chat.control('frames', {}) as { socket: number }[]).map((f) => f.socket));
+    expect(sockets.size).toBe(1);
+    expect(kit.framesOf('hi')).toHaveLength(1);
+    kit.chat.control('send', { from: PEER.imUserId, to: ME.imUserId, content: '一起吗' });
+    await until(() => page.frames.some((m) => m.data?.content === '一起吗'), 'the peer reaches the page');
+  });
+
+  it('a hello answered 3xx keeps its socket: later calls greet on it and the open chat keeps hearing', async () => {
+    kit.chat.control('settings', { helloCode: 300 });
+    const page = collectData();
+    await ws.startSingleChat(page.handler, peer);
+    await ws.login();
+    await ws.loginToken();
+    expect(ws.isConnected).toBe(false);
+    const sockets = new Set((kit.chat.control('frames', {}) as { socket: number }[]).map((f) => f.socket));
+    expect(sockets.size).toBe(1);
+    kit.chat.control('send', { from: PEER.imUserId, to: ME.imUserId, content: '还在' });
+    await until(() => page.frames.some((m) => m.data?.content === '还在'), 'the peer reaches the page');
+  });
+
   it('signs out: disconnected, no handlers, and the shared chat state reset', async () => {
     await ws.startSingleChat(() => undefined, peer);
     ws.signOut();

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { StatusBarStyle } from '@/platform/status_bar';
 import type { FakeStatusBar } from '@test/fakes/status_bar';
 
-import { CAROUSEL_INTERVAL_MS } from './header_carousel';
+import { CAROUSEL_CURVE, CAROUSEL_INTERVAL_MS } from './header_carousel';
 import { flexibleSpaceLayout, headerColors } from './header_math';
 import {
   ProfileSliverHeader,
@@ -123,21 +123,22 @@ describe('the header', () => {
   });
 
   it.each([
-    [1, 0],
-    [3, 4],
-  ])('a carousel of %i photos turns %i times in 4 turns of its clock, wrapping round', (count, turns) => {
+    [1, []],
+    // slots: a copy of the last photo, the three photos, a copy of the first; the turn onto the copy
+    // of the first is followed by a jump to the first, so the next turn goes on forward
+    [3, [2, 3, 4, 2]],
+  ])('a carousel of %i photos turns forward every 4 s in 800 ms, endlessly', (count, slots) => {
     jest.useFakeTimers();
+    const timing = jest.spyOn(Animated, 'timing');
     try {
       const album = Array.from({ length: count }, (_v, i) => ({ imageUrl: `https://oss.example/${i}.jpg` }));
       render(<ProfileSliverHeader delegate={delegate({ album })} shrinkOffset={0} width={360} />);
-      const scrollTo = jest.fn();
-      const spy = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(scrollTo);
-      act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL_MS * 4));
-      expect(scrollTo.mock.calls.map((c) => (c[0] as { x: number }).x / 360)).toEqual(
-        turns ? [1, 2, 0, 1] : [],
-      );
-      spy.mockRestore();
+      for (let turn = 0; turn < 4; turn++) act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL_MS));
+      const configs = timing.mock.calls.map((c) => c[1] as Animated.TimingAnimationConfig);
+      expect(configs.map((c) => -(c.toValue as number) / 360)).toEqual(slots);
+      for (const c of configs) expect(c).toMatchObject({ duration: 800, easing: CAROUSEL_CURVE });
     } finally {
+      timing.mockRestore();
       jest.useRealTimers();
     }
   });
