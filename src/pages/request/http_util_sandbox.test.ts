@@ -249,6 +249,8 @@ describe('against the sandbox', () => {
       const { code } = rest().control('lastOtp', { mobile }) as { code: string };
       expect(reply).toEqual({ kind: 'ok', data: code });
       codes.push(code);
+      // The resend comes after the number's cool-down.
+      sb.sandbox().clock.advance(61_000);
     }
     const log = lines.join('\n');
     expect(log).toContain('响应数据');
