@@ -5,7 +5,7 @@ import { SystemBars } from '@/platform/system_bars';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 import { Router } from '@/pages/routes/router';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 
 import { MyApp } from './my_app';
 

@@ -1,4 +1,4 @@
-import { MaskUtil } from '../pages/utils/mask_util';
+import { MaskUtil } from '@/core/mask_util';
 import { ChatServiceLocator } from './chat_service_locator';
 import { isMap } from './models/json_read';
 import type { Message } from './models/message';
@@ -11,7 +11,7 @@ import type { ChatTimers } from './services/chat_timers';
 import { type AccountParams, ChatService, maskMember } from './services/chat_service';
 import { ConfigService } from './services/config_service';
 import { ConnectionService, type WebSocketFactory } from './services/connection_service';
-import { Emitter } from '../pages/utils/emitter';
+import { Emitter } from '@/core/emitter';
 import { FutureManager, type ReplyValue } from './services/future_manager';
 import { LoggerService } from './services/logger_service';
 import { PacketGenerator } from './services/packet_generator';

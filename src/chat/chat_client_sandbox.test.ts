@@ -2,8 +2,8 @@
 import { WebSocket } from 'ws';
 
 import { isLoopbackHost } from '@/config/build_config';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 import { until } from '@test/chat_app_kit';
 import { useSandbox } from '@test/sandbox_harness';
 

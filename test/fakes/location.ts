@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '@/pages/login/clock';
+import { systemClock, type Clock } from '@/core/clock';
 import {
   TickingLocationClient,
   type AccuracyAuthorization,

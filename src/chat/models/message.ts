@@ -1,4 +1,4 @@
-import { Emitter } from '../../pages/utils/emitter';
+import { Emitter } from '@/core/emitter';
 import type { PacketGenerator } from '../services/packet_generator';
 import type { Packet, PubPacketData } from './packet';
 

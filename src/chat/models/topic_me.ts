@@ -1,6 +1,6 @@
-import { Emitter } from '../../pages/utils/emitter';
+import { Emitter } from '@/core/emitter';
 import { TOPIC_FND, TOPIC_ME, Tools } from '../services/tools';
-import { MaskUtil } from '../../pages/utils/mask_util';
+import { MaskUtil } from '@/core/mask_util';
 import { AccessMode } from './access_mode';
 import type { Credential, PresMessage } from './server_message';
 import { Topic } from './topic';

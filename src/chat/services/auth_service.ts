@@ -1,6 +1,6 @@
 import type { CtrlMessage } from '../models/server_message';
-import { MaskUtil } from '../../pages/utils/mask_util';
-import { Emitter } from '../../pages/utils/emitter';
+import { MaskUtil } from '@/core/mask_util';
+import { Emitter } from '@/core/emitter';
 
 /** The code of a login or account answer. */
 export class OnLoginData {

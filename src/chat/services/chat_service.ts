@@ -1,4 +1,4 @@
-import { MaskUtil } from '../../pages/utils/mask_util';
+import { MaskUtil } from '@/core/mask_util';
 import { Message } from '../models/message';
 import type {
   AccPacketData,
@@ -24,7 +24,7 @@ import type { AuthService } from './auth_service';
 import type { CacheManager } from './cache_manager';
 import type { ConfigService } from './config_service';
 import type { ConnectionService } from './connection_service';
-import { Emitter } from '../../pages/utils/emitter';
+import { Emitter } from '@/core/emitter';
 import type { FutureManager, ReplyValue } from './future_manager';
 import type { LoggerService } from './logger_service';
 import type { PacketGenerator } from './packet_generator';

@@ -1,6 +1,6 @@
-import { MaskUtil } from '../../pages/utils/mask_util';
+import { MaskUtil } from '@/core/mask_util';
 import { systemTimers, type ChatTimers } from './chat_timers';
-import { Emitter } from '../../pages/utils/emitter';
+import { Emitter } from '@/core/emitter';
 import type { LoggerService } from './logger_service';
 import { type ConnectionOptions, Tools } from './tools';
 

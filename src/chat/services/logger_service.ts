@@ -1,4 +1,4 @@
-import { LogUtil, type LogLevel } from '../../pages/utils/log_util';
+import { LogUtil, type LogLevel } from '@/core/log_util';
 import type { ConfigService } from './config_service';
 
 /** A line, or a function that forms it: called only when the line is written. */

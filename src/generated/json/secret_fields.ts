@@ -1,4 +1,4 @@
-import { isSecretKey, MaskUtil } from '@/pages/utils/mask_util';
+import { isSecretKey, MaskUtil } from '@/core/mask_util';
 
 function registerDeep(value: unknown, depth: number): void {
   if (depth > 10 || value === null || typeof value !== 'object') return;

@@ -1,4 +1,4 @@
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 import { NodeSqliteClient } from '@test/fakes/sqlite_client';
 
 import { ImUser, ImUsersCompanion } from './im_user';

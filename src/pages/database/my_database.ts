@@ -1,7 +1,7 @@
 import { sql } from 'drizzle-orm';
 
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 import { type AsyncSqliteClient, type Db, drizzleAsync } from './async_sqlite_drizzle';
 import { createTableSql, imUsers, SCHEMA_VERSION } from './im_users_table';

@@ -2,8 +2,8 @@ import type { FakeFileStore } from '@test/fakes/file_store';
 
 import { FileStore } from '@/platform/file_store';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 import { InitSettingEntity, InitSettingMetadataReportReasons } from './init_setting_entity';
 

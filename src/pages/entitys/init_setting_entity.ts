@@ -29,7 +29,7 @@ import {
   initSettingRegisterQuestionsOptionsFromJson,
   initSettingRegisterQuestionsOptionsToJson,
 } from '@/generated/json/init_setting_entity.g';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { MaskUtil } from '@/core/mask_util';
 
 /** The start-up settings ("/public/getInitSettings"), also stored in the JSON file as "initSetting". */
 export class InitSettingEntity {

@@ -1,6 +1,6 @@
 import { JsonConvert } from '@/generated/json/json_convert';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MASK, MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MASK, MaskUtil } from '@/core/mask_util';
 
 import { LoginUserEntity } from './login_user_entity';
 

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/generated/json/json_field';
 import { loginUserEntityFromJson, loginUserEntityToJson } from '@/generated/json/login_user_entity.g';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { MaskUtil } from '@/core/mask_util';
 
 /**
  * The sign-in result ("/public/login", "/secure/loginWithToken"). Its tokens, keys and storage

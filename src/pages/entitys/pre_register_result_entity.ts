@@ -3,7 +3,7 @@ import {
   preRegisterResultEntityFromJson,
   preRegisterResultEntityToJson,
 } from '@/generated/json/pre_register_result_entity.g';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { MaskUtil } from '@/core/mask_util';
 
 /** A pre-registration answer in typed form. */
 export class PreRegisterResultEntity {

@@ -9,7 +9,7 @@ import {
   searchUserProfileUserIdealMatchFromJson,
   searchUserProfileUserIdealMatchToJson,
 } from '@/generated/json/search_user_profile_entity.g';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { MaskUtil } from '@/core/mask_util';
 import { AlbumPhotoFields } from './album_photo_fields';
 
 /**

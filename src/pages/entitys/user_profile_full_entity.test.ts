@@ -1,5 +1,5 @@
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 import { SearchUserProfileEntity } from './search_user_profile_entity';
 import { UserProfileFullEntity } from './user_profile_full_entity';

@@ -9,7 +9,7 @@ import {
   userProfileFullUserIdealMatchFromJson,
   userProfileFullUserIdealMatchToJson,
 } from '@/generated/json/user_profile_full_entity.g';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { MaskUtil } from '@/core/mask_util';
 import { AlbumPhotoFields } from './album_photo_fields';
 
 /** The signed-in member's own full profile ("/secure/getMyProfile"). */

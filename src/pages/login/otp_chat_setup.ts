@@ -1,7 +1,7 @@
 import { SetParams, TopicDescription, type AccountParams, type CtrlMessage } from '@/chat';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 import { ProgressDialogUtils } from '@/pages/utils/progress_dialog_utils';
 import { PrefKeys, SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';

@@ -7,15 +7,15 @@ import { BasicRoutes } from '@/pages/routes/basic_routes';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { DevicesUtils, type DeviceData } from '@/pages/utils/devices_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 import { PrefKeys, SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
 import { MSG_OPERATION_FAILED, WindowUtils } from '@/pages/utils/window_utils';
 import { AppExit, type AppExitPort } from '@/platform/app_exit';
 import { CrashReport, type CrashReportPort } from '@/platform/crash_report';
 import { PushKit, type PushKitPort } from '@/platform/push_kit';
 
-import { systemClock, delay, type Clock } from './clock';
+import { systemClock, delay, type Clock } from '@/core/clock';
 import { PageState } from './page_state';
 import { SignInChat } from './sign_in_chat';
 import { HttpSignInApi, type LoginUser, type OwnProfile, type SignInApi } from './sign_in_api';

@@ -4,13 +4,13 @@ import { BasicRoutes } from '@/pages/routes/basic_routes';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { DevicesUtils, type DeviceData } from '@/pages/utils/devices_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 import { ProgressDialogUtils } from '@/pages/utils/progress_dialog_utils';
 import { SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
 import { MSG_OPERATION_FAILED, WindowUtils } from '@/pages/utils/window_utils';
 
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/core/clock';
 import type { OtpChatSetup } from './otp_chat_setup';
 import { PageState } from './page_state';
 import { HttpSignInApi, type LoginUser, type OwnProfile, type SignInApi } from './sign_in_api';

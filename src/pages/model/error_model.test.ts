@@ -1,4 +1,4 @@
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { MaskUtil } from '@/core/mask_util';
 
 import { ErrorModel } from './error_model';
 

@@ -6,7 +6,7 @@ import type { FakeFileStore } from '@test/fakes/file_store';
 import { UserProfileFullEntity } from '@/pages/entitys/user_profile_full_entity';
 import { FileStore } from '@/platform/file_store';
 import { LOCAL_STORAGE_FILE, LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 
 import { UserInfoModel, type MyProfileStore } from './user_info_model';
 import { UserInfoProvider, useUserInfoModel } from './user_info_provider';

@@ -1,7 +1,7 @@
 import type { UserProfileFullEntity } from '@/pages/entitys/user_profile_full_entity';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 /** Where the own profile is kept between starts: the JSON file's "myProfile" item. */
 export interface MyProfileStore {

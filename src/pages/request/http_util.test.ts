@@ -5,8 +5,8 @@ import { create } from 'axios';
 import { LoopbackServer, useLoopbackServer, type Reply } from '@test/loopback_server';
 import { FakeNetwork } from '@test/fakes/network';
 
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 import { ApiConstant } from './api_constant';
 import { HttpUtil, type HttpUtilDeps } from './http_util';

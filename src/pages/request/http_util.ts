@@ -9,8 +9,8 @@ import {
   type CreateAxiosDefaults,
 } from 'axios';
 
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { LabelUtils } from '@/pages/utils/label_utils';
 

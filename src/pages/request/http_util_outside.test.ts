@@ -2,8 +2,8 @@ import { FakeLocalFile } from '@test/fakes/local_file';
 import { useLoopbackServer, LoopbackServer, type Reply } from '@test/loopback_server';
 
 import { BuildConfig } from '@/config/build_config';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 import { ApiConstant } from './api_constant';
 import { HttpUtil } from './http_util';

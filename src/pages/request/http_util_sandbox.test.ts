@@ -1,8 +1,8 @@
 import { FakeLocalFile } from '@test/fakes/local_file';
 import { useSandbox } from '@test/sandbox_harness';
 
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 import { HttpSignInApi } from '@/pages/login/sign_in_api';
 

@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 const TAG = 'HttpUtil';
 const REQUEST_BANNER = '\n================== 请求数据 ==========================';

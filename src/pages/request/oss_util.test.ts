@@ -3,7 +3,7 @@ import { createHash, createHmac } from 'node:crypto';
 import { FakeLocalFile } from '@test/fakes/local_file';
 import { useLoopbackServer, type Reply, type SeenRequest } from '@test/loopback_server';
 
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 
 import { ApiConstant } from './api_constant';
 import { OssUtil, type OssEvent, type OssUtilDeps } from './oss_util';

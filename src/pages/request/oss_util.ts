@@ -51,15 +51,15 @@ import * as Crypto from 'expo-crypto';
 import { LocalFile, type LocalFilePort } from '@/platform/local_file';
 import { DevicesUtils } from '@/pages/utils/devices_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 import { ApiConstant, requireSecureOrigin } from './api_constant';
 import { BuildConfig } from '@/config/build_config';
 import { parseIntStrict } from './ms_log_interceptor';
 import { getOS } from './platform_os';
 import { CHANNEL, hmacSha256Hex, sha256HexOfBytes } from './request_headers';
-import { Emitter } from '@/pages/utils/emitter';
+import { Emitter } from '@/core/emitter';
 
 /** Credentials are fetched again when less than this remains before they expire. */
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;

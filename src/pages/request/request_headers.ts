@@ -2,7 +2,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { MaskUtil } from '@/core/mask_util';
 
 /** The distribution channel sent in headers and bodies. */
 export const CHANNEL = 'z360';

@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 
 import { Router } from './router';
 import * as h from './router_handler';

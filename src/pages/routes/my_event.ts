@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 
 /** 1: a chat of the chat list has unread messages (the messages tab shows its dot); 0: no dot. */
 export class RefreshMsgTabBarEvent {

@@ -3,8 +3,8 @@ import { Component, createElement, useMemo, type ComponentType, type ReactNode }
 import { StyleSheet, View } from 'react-native';
 
 import { SplashPage } from '@/pages/login/splash_page';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 import { BasicRoutes, type StackParamList } from './basic_routes';
 import { RoutePages } from './route_pages';

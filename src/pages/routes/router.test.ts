@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 
 import { BasicRoutes, wellFormed } from './basic_routes';
 import { parseQuery, Router } from './router';

@@ -2,7 +2,7 @@ import { MomentItemEntity } from '@/pages/entitys/moment_item_entity';
 import { PreRegisterEntity } from '@/pages/entitys/pre_register_entity';
 import { SearchUserProfileEntity } from '@/pages/entitys/search_user_profile_entity';
 import { GalleryPhotoModel } from '@/pages/model/gallery_photo_model';
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 import { AppConsts } from '@/pages/utils/app_consts';
 
 import type { PageDescriptor, RouteHandler, RouteParams } from './router';

@@ -3,7 +3,7 @@ import { BasicRoutes } from '@/pages/routes/basic_routes';
 
 import { LabelUtils } from './label_utils';
 import { LocalStorageUtils } from './local_storage_utils';
-import { LogUtil } from './log_util';
+import { LogUtil } from '@/core/log_util';
 
 /** An entry of an option list of the start-up settings: `key` is stored, `value` is shown. */
 export interface OptionItem {

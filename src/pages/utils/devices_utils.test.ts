@@ -4,7 +4,7 @@ import { DeviceInfo } from '@/platform/device_info';
 import { FakeDeviceInfo } from '@test/fakes/device_info';
 
 import { DevicesUtils } from './devices_utils';
-import { LogUtil } from './log_util';
+import { LogUtil } from '@/core/log_util';
 import { SharedPreferenceUtils } from './shared_preference_utils';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

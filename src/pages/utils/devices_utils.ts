@@ -1,6 +1,6 @@
 import { DeviceInfo, type DeviceDescription } from '@/platform/device_info';
 
-import { LogUtil } from './log_util';
+import { LogUtil } from '@/core/log_util';
 import { PrefKeys, SharedPreferenceUtils } from './shared_preference_utils';
 
 /** The device record sent to the server (the fields of `PreRegisterDevice`). */

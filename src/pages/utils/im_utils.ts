@@ -6,8 +6,8 @@ import { HttpUtil } from '@/pages/request/http_util';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 
-import { LogUtil } from './log_util';
-import { MaskUtil } from './mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 import { PrefKeys, SharedPreferenceUtils } from './shared_preference_utils';
 import { WindowUtils } from './window_utils';
 

@@ -5,7 +5,7 @@ import { BasicRoutes } from '@/pages/routes/basic_routes';
 
 import { SANDBOX_SETTINGS } from '../../../sandbox/src/settings';
 import { IMUtils, type ImProfile } from './im_utils';
-import { LogUtil } from './log_util';
+import { LogUtil } from '@/core/log_util';
 import { PrefKeys, SharedPreferenceUtils } from './shared_preference_utils';
 
 const sb = useSandbox();

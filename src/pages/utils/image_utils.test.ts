@@ -5,7 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ImageUtils } from './image_utils';
-import { LogUtil } from './log_util';
+import { LogUtil } from '@/core/log_util';
 
 // Every asset name the pages use.
 const PAGE_ASSETS = [

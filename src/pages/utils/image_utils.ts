@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { Image, type ColorValue, type ImageResizeMode, type ImageSourcePropType } from 'react-native';
 
-import { LogUtil } from './log_util';
+import { LogUtil } from '@/core/log_util';
 
 /** Every image asset of the app, by file name under assets/images/. */
 const ASSETS: Readonly<Record<string, ImageSourcePropType>> = Object.freeze({

@@ -1,7 +1,7 @@
 import { FakeFileStore } from '@test/fakes/file_store';
 
 import { JsonFileStore } from './json_file_store';
-import { LogUtil } from './log_util';
+import { LogUtil } from '@/core/log_util';
 
 const FILE = 'store.json';
 let files: FakeFileStore;

@@ -1,7 +1,7 @@
 import { FileStore, type FileStorePort } from '@/platform/file_store';
 
-import { LogUtil } from './log_util';
-import { MaskUtil } from './mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -7,7 +7,7 @@ import { FakeFileStore } from '@test/fakes/file_store';
 import { FakeSecureStore } from '@test/fakes/secure_store';
 
 import { LOCAL_STORAGE_FILE, LocalStorageUtils as Local } from './local_storage_utils';
-import { LogUtil } from './log_util';
+import { LogUtil } from '@/core/log_util';
 import { SharedPreferenceUtils as Prefs } from './shared_preference_utils';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,7 +1,7 @@
 import { InitSettingEntity } from '@/pages/entitys/init_setting_entity';
 
 import { JsonFileStore, toJsonValue, type JsonMap } from './json_file_store';
-import { LogUtil } from './log_util';
+import { LogUtil } from '@/core/log_util';
 import { PrefKeys, SharedPreferenceUtils } from './shared_preference_utils';
 
 /** The items of the JSON store "localstorage". */

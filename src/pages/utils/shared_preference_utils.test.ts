@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SecureStore } from '@/platform/secure_store';
 import { FakeSecureStore } from '@test/fakes/secure_store';
 
-import { LogUtil } from './log_util';
-import { MaskUtil } from './mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 import { SECURE_KEYS, SharedPreferenceUtils as Prefs } from './shared_preference_utils';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SecureStore } from '@/platform/secure_store';
 
-import { LogUtil } from './log_util';
-import { MaskUtil } from './mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 /** What the preferences store keeps: an integer or real, a text, a flag, or a list of texts. */
 export type PreferenceValue = number | string | boolean | string[];

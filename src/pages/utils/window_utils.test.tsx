@@ -5,7 +5,7 @@ import { DialogLook, DialogLooks } from '@/pages/widgets/overlay/dialog_look';
 import { OverlayHost } from '@/pages/widgets/overlay/overlay_host';
 import { OverlayStore } from '@/pages/widgets/overlay/overlay_store';
 
-import { MaskUtil } from './mask_util';
+import { MaskUtil } from '@/core/mask_util';
 import { WindowUtils } from './window_utils';
 
 beforeEach(() => {

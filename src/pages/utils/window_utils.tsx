@@ -12,7 +12,7 @@ import { AppConsts } from './app_consts';
 import { dimens, scaleHeight } from './dimens';
 import { DialogUtils } from './dialog_utils';
 import { ImageUtils } from './image_utils';
-import { MaskUtil } from './mask_util';
+import { MaskUtil } from '@/core/mask_util';
 
 /** The generic failure text, shown for a client-side failure whose own text is not for members. */
 export const MSG_OPERATION_FAILED = '操作失败，请稍后再试';

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { popCurrentRoute } from '@/pages/routes/basic_routes';
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 import { SystemBack } from '@/platform/system_back';
 
 export interface BasicWillPopWidgetProps {

@@ -1,4 +1,4 @@
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 
 /** An album as the photo picker lists it. */
 export interface PickerAlbum {

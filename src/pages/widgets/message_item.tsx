@@ -8,7 +8,7 @@ import { BasicRoutes } from '@/pages/routes/basic_routes';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { CommonUtils } from '@/pages/utils/common_utils';
 import { dimens } from '@/pages/utils/dimens';
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
 import { argb, lightTheme } from '@/theme';

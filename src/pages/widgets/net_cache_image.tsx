@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import Animated, { FadeOut } from 'react-native-reanimated';
 
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 import { WindowUtils } from '@/pages/utils/window_utils';
 
 import { isAllowedImageUrl } from './url_rules';

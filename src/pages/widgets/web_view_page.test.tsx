@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BuildConfig } from '@/config/build_config';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 import { WebViewKit } from '@/platform/web_view';
 import type { FakeWebView } from '@test/fakes/web_view';
 

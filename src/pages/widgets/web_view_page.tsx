@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { popCurrentRoute } from '@/pages/routes/basic_routes';
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 import { WebViewKit, type WebViewLoadInfo } from '@/platform/web_view';
 
 import { GlyphIcon } from './glyph_icon';

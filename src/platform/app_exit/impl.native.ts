@@ -1,6 +1,6 @@
 import { BackHandler, Platform } from 'react-native';
 
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 
 import type { AppExitPort } from './index';
 

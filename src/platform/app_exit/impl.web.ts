@@ -1,4 +1,4 @@
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 
 import type { AppExitPort } from './index';
 

@@ -1,4 +1,4 @@
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 
 import { CrashRecorder } from './crash_recorder';
 import type { CrashReportPort } from './index';

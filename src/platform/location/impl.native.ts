@@ -1,8 +1,8 @@
 import * as ExpoLocation from 'expo-location';
 
-import { systemClock } from '@/pages/login/clock';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { systemClock } from '@/core/clock';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 import { ApiKeyHolder } from './api_keys';
 import type { AccuracyAuthorization, LocationOptions, LocationPermissionStatus, LocationPort } from './index';

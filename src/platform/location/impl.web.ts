@@ -1,7 +1,7 @@
 import { BuildConfig } from '@/config/build_config';
-import { systemClock } from '@/pages/login/clock';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { systemClock } from '@/core/clock';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 import { ApiKeyHolder } from './api_keys';
 import type { LocationPermissionStatus, LocationPort } from './index';

@@ -1,4 +1,4 @@
-import { systemClock } from '@/pages/login/clock';
+import { systemClock } from '@/core/clock';
 
 import type { LocationFix, LocationOptions } from './index';
 import { TickingLocationClient, type Position, type PositionSource } from './ticking_client';

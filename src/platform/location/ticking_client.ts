@@ -1,4 +1,4 @@
-import { type Clock } from '@/pages/login/clock';
+import { type Clock } from '@/core/clock';
 
 import type { LocationClient, LocationFix, LocationOptions } from './index';
 

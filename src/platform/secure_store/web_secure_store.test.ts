@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 
 import {
   createWebSecureStore,

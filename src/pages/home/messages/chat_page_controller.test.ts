@@ -1,11 +1,11 @@
 import { ChatError, CtrlMessage, ServerMessage, Tools } from '@/chat';
 import { BackResultModel } from '@/pages/model/back_result_model';
 import { AppConsts } from '@/pages/utils/app_consts';
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 import { FakeImageManipulator } from '@test/fakes/image_manipulator';
 
 import { type ChatFacade, type ChatPageDeps, ChatPageController } from './chat_page_controller';
-import { Emitter } from '@/pages/utils/emitter';
+import { Emitter } from '@/core/emitter';
 import { WebSocketUtils } from './web_socket_utils';
 
 const ME = 'usrMe';

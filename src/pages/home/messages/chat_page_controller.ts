@@ -3,8 +3,8 @@ import { BackResultModel } from '@/pages/model/back_result_model';
 import { isAllowedImageUrl } from '@/pages/widgets/url_rules';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { LabelUtils } from '@/pages/utils/label_utils';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 import type { JpegImage } from '@/platform/image_manipulator';
 import type { PickedImage } from '@/platform/image_picker';
 

@@ -1,6 +1,6 @@
 import { GetQuery } from '@/chat';
 import { HttpUtil } from '@/pages/request/http_util';
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 import { PrefKeys, SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
 import { ChatAppKit, until } from '@test/chat_app_kit';
 import { FakeImageManipulator } from '@test/fakes/image_manipulator';

@@ -7,12 +7,12 @@ import {
   useImDataBase,
 } from '@/pages/database/im_database_provider';
 import { ChatListEntity } from '@/pages/entitys/chat_list_entity';
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 import { NodeSqliteClient } from '@test/fakes/sqlite_client';
 
 import { ChatPage } from './chat_page';
 import type { ChatFacade } from './chat_page_controller';
-import { Emitter } from '@/pages/utils/emitter';
+import { Emitter } from '@/core/emitter';
 import { MessageListPage } from './message_list_page';
 
 function fakeChat(): ChatFacade & { sent: string[]; handler?: (m: ServerMessage) => void } {

@@ -1,7 +1,7 @@
 import type { ChatListEntity } from '@/pages/entitys/chat_list_entity';
 import { BackResultModel } from '@/pages/model/back_result_model';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 import { ImUsersCompanion } from '@/pages/database/im_user';
 
 /** One row of the chat list. */

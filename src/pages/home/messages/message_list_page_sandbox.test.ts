@@ -1,6 +1,6 @@
 import { ImDataBaseProvider } from '@/pages/database/im_database_provider';
 import { BackResultModel } from '@/pages/model/back_result_model';
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 import { ChatAppKit } from '@test/chat_app_kit';
 import { NodeSqliteClient } from '@test/fakes/sqlite_client';
 import { useSandbox } from '@test/sandbox_harness';

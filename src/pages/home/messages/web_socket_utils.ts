@@ -17,11 +17,11 @@ import {
 } from '@/chat';
 import { BuildConfig, isLoopbackHost } from '@/config/build_config';
 import { ApiConstant } from '@/pages/request/api_constant';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 import { PrefKeys, SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
 
-import { Emitter } from '@/pages/utils/emitter';
+import { Emitter } from '@/core/emitter';
 
 /** The fields of a peer record the chat reads (a `SearchUserProfileEntity` has them). */
 export interface ChatPeer {

@@ -1,6 +1,6 @@
 import type { ServerMessage } from '@/chat';
 import { ChatServiceLocator } from '@/chat';
-import { LogUtil } from '@/pages/utils/log_util';
+import { LogUtil } from '@/core/log_util';
 import { ChatAppKit, until } from '@test/chat_app_kit';
 import { useSandbox } from '@test/sandbox_harness';
 

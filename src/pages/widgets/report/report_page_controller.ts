@@ -1,7 +1,7 @@
 import type { JsonMap } from '@/pages/routes/router_handler';
 import { LabelUtils } from '@/pages/utils/label_utils';
-import { LogUtil } from '@/pages/utils/log_util';
-import { MaskUtil } from '@/pages/utils/mask_util';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 
 /** One report reason of the start-up settings: sent by its key, shown by its text. */
 export interface ReportReason {
