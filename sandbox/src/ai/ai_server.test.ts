@@ -2,7 +2,7 @@ import { useSandbox } from '../../../test/sandbox_harness';
 import { renderDemoLook } from '../demo/demo_images';
 import { withTextChunk } from '../demo/png';
 import { control, postJson, send } from '../rest/loopback_client';
-import { FACE_DETECT_PATH, IMAGE_CENSOR_PATH } from './ai_server';
+import { FACE_DETECT_PATH, IMAGE_CENSOR_PATH, type AiServer } from './ai_server';
 import { markedPicture, PICTURE_MARK_KEYWORD, type MarkedPictureKind } from './picture_marks';
 
 const sb = useSandbox();
@@ -167,8 +167,8 @@ describe('the verdicts control', () => {
     [{ faceFault: 'slow' }],
     [{ toString: 1 }],
   ])('refuses %p and keeps the verdicts it had', async (body) => {
-    const before = sb.sandbox().module<{ snapshot(): unknown }>('ai').snapshot();
+    const before = sb.sandbox().module<AiServer>('ai').snapshot();
     await expect(verdicts(body)).rejects.toThrow(/400/);
-    expect(sb.sandbox().module<{ snapshot(): unknown }>('ai').snapshot()).toEqual(before);
+    expect(sb.sandbox().module<AiServer>('ai').snapshot()).toEqual(before);
   });
 });
