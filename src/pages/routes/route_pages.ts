@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { ChatPage } from '@/pages/home/messages/chat_page';
+import { AppVersionPage } from '@/pages/home/setting/app_version_page';
 import { PrivacyTncPage } from '@/pages/home/setting/privacy_tnc_page';
 import { SendOtpPage } from '@/pages/login/send_otp_page';
 import { SplashPage } from '@/pages/login/splash_page';
@@ -20,6 +21,7 @@ export const RoutePages: { [P in PageName]?: ComponentType<PageArgs[P]> } = {
   SendOtpPage,
   VerifyOtpCodePage,
   PrivacyTncPage,
+  AppVersionPage,
   GalleryPhotoViewWrapper,
   TextDataSelectPage,
 };
