@@ -47,9 +47,6 @@ function run(args: string[]): SpawnSyncReturns<string> {
   return spawnSync('npx', args, { cwd: project, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
 }
 
-// The checks read every linked library's manifest: seconds on a machine busy with other builds.
-jest.setTimeout(30_000);
-
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'lanqi-prebuild-'));
   for (const input of CONFIG_INPUTS) cpSync(input, join(project, input), { recursive: true });
