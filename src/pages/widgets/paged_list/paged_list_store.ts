@@ -41,8 +41,8 @@ export interface PagedListOptions<T> {
  *
  *   readonly list = new PagedListStore<BlockedUserEntity>({
  *     rules: PagedListModes.refreshKeepsRows,
- *     keyOf: (member) => member.userId ?? '',
- *     load: ({ pageNo }) => this.api.getBlockList(Date.now(), pageNo),
+ *     keyOf: (member) => member.blockedUserId ?? '',
+ *     load: ({ pageNo }) => this.api.getBlockList(this.clock.now(), pageNo),
  *     onError: (error) => this.page.showErrorToast(error),
  *   });
  *   // the page's first refresh: controller.list.refresh(); the view:
