@@ -81,7 +81,9 @@ function NetCacheImageBody({
           style={StyleSheet.absoluteFill}
           onLoad={(e) => {
             setState('loaded');
-            const { width: w, height: h } = e.source;
+            // Some platforms report no size with the load.
+            const w = e?.source?.width ?? 0;
+            const h = e?.source?.height ?? 0;
             if (onLoad && w > 0 && h > 0) onLoad({ width: w, height: h });
           }}
           onError={(e) => {
