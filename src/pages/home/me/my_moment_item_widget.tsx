@@ -60,7 +60,7 @@ export const MyMomentItemWidget = memo(function MyMomentItemWidget({
       </View>
       {badge ? (
         <View style={s.badge} pointerEvents="none" testID={`${testID}.${badge}`}>
-          {ImageUtils.getAssetsImage(badge, { width: 75, height: 75, boxFit: 'cover' })}
+          {ImageUtils.getAssetsImage(badge, { width: 75, height: 30, boxFit: 'contain' })}
         </View>
       ) : null}
     </View>

@@ -102,7 +102,7 @@ export function MomentHead({ moment, onAuthor, onMore, testID }: MomentHeadProps
         {WindowUtils.getDivider(2)}
         {moment.activated === 'Y' ? (
           <View style={s.badge} testID={`${testID}.realPerson`}>
-            {ImageUtils.getAssetsImage('icon_real_person_small')}
+            {ImageUtils.getAssetsImage('icon_real_person_small', { width: 18, height: 18 })}
           </View>
         ) : null}
         {WindowUtils.getDivider(2)}
