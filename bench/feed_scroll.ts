@@ -7,6 +7,8 @@
  *   pages loaded), against a frame of the blank page doing nothing.
  * Figures are printed, never asserted.
  */
+import { existsSync } from 'node:fs';
+
 import type { Browser, Page } from '@playwright/test';
 
 import { exportWeb } from '../scripts/export_web';
@@ -15,7 +17,12 @@ import type { Moment } from '../sandbox/src/rest/rest_state';
 import { startSandbox, type Sandbox } from '../sandbox/src/sandbox';
 
 const MOMENTS = 100;
+const FEED_DIST = 'bench/out/feed-e2e';
+/** Frames of the blank page's baseline, and the most the feed's scroll may take. */
 const SCROLL_FRAMES = 240;
+const MAX_SCROLL_FRAMES = 1500;
+/** A brisk fling: 80 points a frame, about 4800 a second at 60 frames a second. */
+const SCROLL_STEP = 80;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -44,7 +51,10 @@ async function throttled(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Frame intervals over `frames` animation frames, each running `step` first (in the page). */
+/**
+ * Frame intervals over at most `frames` animation frames, each running `step` first (in the page);
+ * a step that answers false ends the run.
+ */
 async function frameTimes(page: Page, frames: number, step: string): Promise<number[]> {
   return page.evaluate(
     `new Promise((resolve) => {
@@ -55,8 +65,7 @@ async function frameTimes(page: Page, frames: number, step: string): Promise<num
       const tick = (t) => {
         times.push(t - last);
         last = t;
-        if (++n >= ${frames}) return resolve(times.slice(5));
-        step(n);
+        if (++n >= ${frames} || step(n) === false) return resolve(times.slice(5));
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -124,7 +133,7 @@ async function loadAll(page: Page): Promise<void> {
   }
 }
 
-/** The frame cost of the feed scrolled from its top towards its end, a fixed distance a frame. */
+/** The frame cost of the feed scrolled from its top to its end, a fixed distance a frame. */
 async function scrollFrames(page: Page): Promise<number[]> {
   await page.locator('[data-testid="momentList.list"]:visible').evaluate((el) => {
     const scroller = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1)!;
@@ -133,8 +142,12 @@ async function scrollFrames(page: Page): Promise<number[]> {
   });
   return frameTimes(
     page,
-    SCROLL_FRAMES,
-    `(n) => { const s = document.querySelector('[data-bench-scroller]'); s.scrollTop = n * 120; }`,
+    MAX_SCROLL_FRAMES,
+    `(n) => {
+      const s = document.querySelector('[data-bench-scroller]');
+      if (s.scrollTop + s.clientHeight >= s.scrollHeight - 1) return false;
+      s.scrollTop = n * ${SCROLL_STEP};
+    }`,
   );
 }
 
@@ -152,39 +165,53 @@ async function blankFirstFrame(page: Page, origin: string): Promise<number> {
  * here.
  */
 export async function benchFeed(browser: Browser, minimalOrigin: string, runs = 5): Promise<void> {
-  const dist = exportWeb('e2e', 'bench/out/feed-e2e', { quiet: true });
+  // LANQI_SKIP_EXPORT=1 reuses the build of the last run, as the browser tests do.
+  const dist =
+    process.env.LANQI_SKIP_EXPORT === '1' && existsSync(FEED_DIST)
+      ? FEED_DIST
+      : exportWeb('e2e', FEED_DIST, { quiet: true });
   const sandbox = await startSandbox({ port: 0, distDir: dist });
   try {
     seedFeed(sandbox);
     const firstCard: number[] = [];
     const blankFirst: number[] = [];
-    let feedFrames: number[] = [];
-    let blankFrames: number[] = [];
+    // One sign-in (a number gets one code a minute); the feed is opened afresh on each run.
+    const page = await throttled(browser);
+    await signIn(page, sandbox, sandbox.origin());
     for (let i = 0; i <= runs; i++) {
-      const page = await throttled(browser);
-      await signIn(page, sandbox, sandbox.origin());
       const t = await openFeed(page);
       if (i > 0) firstCard.push(t); // the first run warms the caches
-      if (i === runs) {
-        await loadAll(page);
-        await page.waitForTimeout(1500);
-        feedFrames = await scrollFrames(page);
-      }
-      await page.context().close();
+      await page.waitForTimeout(1000);
+      await page.evaluate(`window.__lanqi.navigateToPage('/page/home/homeTabPage', { clearStack: true })`);
+      await page.waitForTimeout(500);
       const blank = await throttled(browser);
       const b = await blankFirstFrame(blank, minimalOrigin);
       if (i > 0) blankFirst.push(b);
-      if (i === runs) blankFrames = await frameTimes(blank, SCROLL_FRAMES, '() => undefined');
       await blank.context().close();
     }
+    await openFeed(page);
+    await loadAll(page);
+    await page.waitForTimeout(1500);
+    const rendered = await page
+      .locator('[data-testid^="moment.bench"][data-testid$=".likeCount"]')
+      .evaluateAll((els) => els.length);
+    const feedFrames = await scrollFrames(page);
+    await page.context().close();
+    const blank = await throttled(browser);
+    await blankFirstFrame(blank, minimalOrigin);
+    const blankFrames = await frameTimes(blank, SCROLL_FRAMES, '() => undefined');
+    await blank.context().close();
     const row = (name: string, value: number, base: number) =>
       `${name.padEnd(40)} ${`${value.toFixed(1)} ms`.padStart(12)} ${`${base.toFixed(1)} ms`.padStart(12)} ${`${(value / base).toFixed(2)}x`.padStart(8)}`;
     const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / Math.max(1, v.length);
     const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)] ?? 0;
     console.log(`\nmoments feed (CPU throttled 4x, ${MOMENTS} moments)        feed   one-view page    ratio`);
     console.log(row(`first painted card (median of ${runs})`, median(firstCard), median(blankFirst)));
-    console.log(row('frame while scrolling, mean', mean(feedFrames), mean(blankFrames)));
+    console.log(
+      row(`frame while scrolling (${feedFrames.length} frames), mean`, mean(feedFrames), mean(blankFrames)),
+    );
     console.log(row('frame while scrolling, 95th percentile', p95(feedFrames), p95(blankFrames)));
+    console.log(`cards mounted at the top of the loaded feed: ${rendered} of ${MOMENTS}`);
   } finally {
     await sandbox.stop();
   }
