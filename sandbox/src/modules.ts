@@ -1,5 +1,6 @@
 import { AiServer } from './ai/ai_server';
 import { ChatServer } from './chat';
+import { DownloadServer } from './downloads/download_server';
 import { GeoServer } from './geo/geo_server';
 import type { SandboxContext, SandboxModule } from './module';
 import { RestServer } from './rest/rest_server';
@@ -17,6 +18,7 @@ export function installModules(ctx: SandboxContext): SandboxModule[] {
     new ChatServer(ctx),
     new GeoServer(),
     new WebPages(),
+    new DownloadServer(),
     // Takes every PUT, so it comes last.
     new StorageServer(ctx),
   ];

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 
+import { PACKAGE_PATH } from '../downloads/download_server';
+import { HttpError } from '../http_util';
 import { DEMO_METADATA, DEMO_NICKNAMES, DEMO_REGISTER_QUESTIONS } from '../demo/demo_data';
 import { SANDBOX_SETTINGS } from '../settings';
 import { STORAGE_BUCKET } from '../storage/storage_server';
@@ -19,11 +21,29 @@ export type Handler = (call: Call) => unknown;
 
 /** The app release the version check announces; set with POST /__control/rest/version. */
 export interface AppRelease {
+  /** 0: nothing newer. */
   appVerCode: number;
   appVerName: string;
   forceUpdate: 'Y' | 'N';
   appFeatures: string;
+  /** `OWN_PACKAGE`: the sandbox's own download; "": no link (the app goes to a market). */
   downloadLink: string;
+}
+
+/** The release's download link that stands for the package the sandbox serves itself. */
+export const OWN_PACKAGE = '@package';
+
+/** The release as a control call changes it; a key it does not have, or a value of another type, is refused. */
+export function patchRelease(release: AppRelease, patch: Record<string, unknown>): AppRelease {
+  for (const [key, value] of Object.entries(patch)) {
+    if (!Object.hasOwn(release, key) || typeof value !== typeof release[key as keyof AppRelease])
+      throw new HttpError(400, `bad release field ${key}`);
+  }
+  const next = { ...release, ...(patch as Partial<AppRelease>) };
+  if (!Number.isSafeInteger(next.appVerCode) || next.appVerCode < 0)
+    throw new HttpError(400, 'appVerCode is a whole number, 0 or more');
+  if (next.forceUpdate !== 'Y' && next.forceUpdate !== 'N') throw new HttpError(400, 'forceUpdate is Y or N');
+  return next;
 }
 
 /** The chat token the chat server holds for the member (it may have renewed the reported one). */
@@ -103,7 +123,7 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
       appVerStatus: 'RELEASED',
       channelCode: 'z360',
       channelName: '官方渠道',
-      downloadLink: r.downloadLink || `${call.origin}/downloads/lanqi.apk`,
+      downloadLink: r.downloadLink === OWN_PACKAGE ? `${call.origin}${PACKAGE_PATH}` : r.downloadLink,
     };
   },
 
@@ -111,7 +131,7 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
     channelSettings: {
       platform: text(call.body, 'os') || 'Android',
       appVerCode: call.state.release.appVerCode,
-      appVerSettings: { channel: 'z360', downloadUrl: `${call.origin}/downloads/lanqi.apk` },
+      appVerSettings: { channel: 'z360', downloadUrl: `${call.origin}${PACKAGE_PATH}` },
     },
     imApiKey: SANDBOX_SETTINGS.chatApiKey,
     imServerVer: '0.22',

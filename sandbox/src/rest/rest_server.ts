@@ -5,13 +5,7 @@ import { DEMO_CHAT_ACCOUNTS, type ChatServer } from '../chat';
 import { HttpError, readJson, sendJson, sendText } from '../http_util';
 import type { SandboxContext, SandboxModule } from '../module';
 import { STORAGE_BUCKET, type StorageServer } from '../storage/storage_server';
-import {
-  ACCOUNT_HANDLERS,
-  type AppRelease,
-  chatToken,
-  type Handler,
-  SIGN_UP_WINDOW_MS,
-} from './rest_account';
+import { ACCOUNT_HANDLERS, chatToken, type Handler, patchRelease, SIGN_UP_WINDOW_MS } from './rest_account';
 import { ApiError, type Call, type ChatLink, Codes } from './rest_call';
 import { CONTENT_HANDLERS } from './rest_content';
 import { FaultPlan, parseFault } from './rest_faults';
@@ -162,7 +156,7 @@ export class RestServer implements SandboxModule {
         };
       }
       case 'version':
-        s.release = { ...s.release, ...(body as Partial<AppRelease>) };
+        s.release = patchRelease(s.release, body);
         return s.release;
       default:
         throw new HttpError(404, `no rest control ${action}`);

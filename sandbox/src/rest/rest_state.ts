@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { buildDemoData, type DemoPhoto } from '../demo/demo_data';
-import type { AppRelease } from './rest_account';
+import { OWN_PACKAGE, type AppRelease } from './rest_account';
 
 /** One photo of a member's album or of a moment; its picture lives in object storage under `key`. */
 export interface Photo {
@@ -142,7 +142,7 @@ export class RestState {
     appVerName: '',
     forceUpdate: 'N',
     appFeatures: '',
-    downloadLink: '',
+    downloadLink: OWN_PACKAGE,
   };
   private nextId = 20000;
 

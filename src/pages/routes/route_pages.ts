@@ -5,6 +5,7 @@ import { ChatPage } from '@/pages/home/messages/chat_page';
 import { MomentDetailsPage } from '@/pages/home/moment/moment_details_page';
 import { MomentListPage } from '@/pages/home/moment/moment_list_page';
 import { PublishMomentPage } from '@/pages/home/moment/publish_moment_page';
+import { AppVersionPage } from '@/pages/home/setting/app_version_page';
 import { PrivacyTncPage } from '@/pages/home/setting/privacy_tnc_page';
 import { SendOtpPage } from '@/pages/login/send_otp_page';
 import { SplashPage } from '@/pages/login/splash_page';
@@ -24,6 +25,7 @@ export const RoutePages: { [P in PageName]?: ComponentType<PageArgs[P]> } = {
   SendOtpPage,
   VerifyOtpCodePage,
   PrivacyTncPage,
+  AppVersionPage,
   GalleryPhotoViewWrapper,
   TextDataSelectPage,
   MomentListPage,

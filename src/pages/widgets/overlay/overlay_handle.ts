@@ -22,9 +22,11 @@ export function currentOwnerKey(): string | undefined {
 
 export type OverlayOptions = Omit<OverlaySpec, 'render' | 'onDismissed' | 'ownerKey'> & {
   onDismissed?: (reason: DismissReason) => void;
+  /** The page the overlay leaves with; the page on top when none is given. */
+  ownerKey?: string;
 };
 
-/** Shows `render(close)` above the pages, owned by the page on top. */
+/** Shows `render(close)` above the pages, owned by the page on top (or by `ownerKey`). */
 export function openOverlay<T = void>(
   render: (close: (result?: T) => void) => ReactNode,
   options: OverlayOptions,
@@ -43,7 +45,7 @@ export function openOverlay<T = void>(
   };
   id = store.push({
     ...options,
-    ownerKey: currentOwnerKey(),
+    ownerKey: options.ownerKey ?? currentOwnerKey(),
     render: () => render(close),
     onDismissed: (reason) => {
       resolve(settled);
