@@ -184,7 +184,7 @@ test('publishes a text moment and one with three photos, both seen in the own mo
   await visible(page, 'publish.text').fill('三张照片');
   await visible(page, 'publish.addPhoto').click();
   const chooser = page.waitForEvent('filechooser');
-  await visible(page, 'publish.source.gallery').click();
+  await visible(page, 'imageSource.gallery').click();
   await (await chooser).setFiles([0, 1, 2].map(photoFile));
   await expect(page.locator('[data-testid^="publish.photo."][data-testid$=".remove"]:visible')).toHaveCount(
     3,
@@ -224,7 +224,7 @@ test('a photo the image check does not pass is published for review, and its mom
   await control(request, 'ai/verdicts', { censorConclusion: 2 });
   await visible(page, 'publish.addPhoto').click();
   const chooser = page.waitForEvent('filechooser');
-  await visible(page, 'publish.source.gallery').click();
+  await visible(page, 'imageSource.gallery').click();
   await (await chooser).setFiles([photoFile(0)]);
   await expect(visible(page, 'publish.photo.0')).toBeVisible();
   await visible(page, 'publish.send').click();

@@ -144,7 +144,11 @@ const INCOME = ['IN_10_20W', 'IN_20_50W', 'IN_5_10W', 'IN_50W'];
 
 function photo(userId: string, folder: string, file: string, look: DemoLook): DemoPhoto {
   const [width, height] =
-    look.kind === 'avatar' ? [256, 256] : look.kind === 'album' ? [360, 480] : [look.width, look.height];
+    look.kind === 'avatar'
+      ? [256, 256]
+      : look.kind === 'album'
+        ? [360, 480]
+        : [look.width ?? 400, look.height ?? 400];
   return {
     imageId: `img${userId}${file.replace(/\W/g, '')}`,
     key: `${userId}/${folder}/${file}`,

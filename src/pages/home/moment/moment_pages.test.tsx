@@ -131,9 +131,9 @@ describe('moments pages', () => {
       </>,
     );
     fireEvent.press(screen.getByTestId('publish.addPhoto'));
-    expect(screen.getByTestId('publish.source.camera')).toHaveTextContent('从相机拍摄');
+    expect(screen.getByTestId('imageSource.camera')).toHaveTextContent('从相机拍摄');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('publish.source.gallery'));
+      fireEvent.press(screen.getByTestId('imageSource.gallery'));
     });
     expect(screen.getByTestId('publish.photo.1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('publish.photo.0.remove'));

@@ -2,7 +2,7 @@ import { LogUtil } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
 import { PageState } from '@/pages/login/page_state';
 import { PostPhotoModel } from '@/pages/model/post_photo_model';
-import { OssUtil } from '@/pages/request/oss_util';
+import { OssUtil, type ObjectNameSource } from '@/pages/request/oss_util';
 import { HttpUtil } from '@/pages/request/http_util';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
@@ -54,8 +54,8 @@ export interface PublishMomentDeps {
   /** The image-censor check: true when the photo passed. */
   validateImage(base64: string): Promise<boolean>;
   upload(key: string, uri: string): Promise<unknown>;
-  /** A fresh object name for a photo (from its file name's extension). */
-  newObjectName(fileName: string): string;
+  /** A fresh object name for a photo, typed by its MIME type or file name. */
+  newObjectName(photo: ObjectNameSource): string;
   /** Shows the busy indicator; the result hides it (once). */
   showProgress(): () => void;
   showToast(message: string): void;
@@ -83,7 +83,7 @@ export function defaultPublishMomentDeps(): PublishMomentDeps {
       ).base64,
     validateImage: (base64) => HttpUtil.getInstance().validateImage(base64),
     upload: (key, uri) => OssUtil.getInstance().upload(key, uri),
-    newObjectName: (fileName) => OssUtil.newObjectName(fileName),
+    newObjectName: (photo) => OssUtil.newObjectName(photo),
     showProgress: () => {
       const progress = ProgressDialogUtils.getInstance();
       let hold: number | undefined = progress.show();
@@ -236,7 +236,7 @@ export class PublishMomentController {
 
   /** Uploads one photo under a generated name in the moment's folder; answers the name. */
   private async uploadOss(photo: PickedAsset, momentId: string): Promise<string> {
-    const name = this.d.newObjectName(photo.fileName || photo.uri);
+    const name = this.d.newObjectName(photo);
     const key = OssUtil.objectKey(this.userId, `${AppConsts.MOMENTS_FOLDER}/${momentId}`, name);
     await this.d.upload(key, photo.uri);
     return name;

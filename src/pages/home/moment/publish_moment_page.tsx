@@ -5,12 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogUtil } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
-import { DialogUtils } from '@/pages/utils/dialog_utils';
 import { dimens, scaleHeight } from '@/pages/utils/dimens';
 import { ImageUtils } from '@/pages/utils/image_utils';
 import { LabelUtils } from '@/pages/utils/label_utils';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
+import { showImageSelectPop } from '@/pages/signup/avatar/image_select_pop';
 import { EditContentInfoWidget } from '@/pages/widgets/edit_content_info_widget';
 import { GlyphIcon } from '@/pages/widgets/glyph_icon';
 import { argb, lightTheme } from '@/theme';
@@ -45,30 +45,21 @@ export function PublishMomentPage({ deps }: PublishMomentPageProps) {
     return () => controller.dispose();
   }, [controller]);
 
-  const showImageSelectPop = () => {
-    const text = (label: string) => <Text style={styles.getNormalValueStyle()}>{label}</Text>;
-    DialogUtils.showActionSheet(
-      [
-        {
-          testID: 'publish.source.camera',
-          content: text(LabelUtils.LABEL_FROM_CAMERA),
-          onPress: () => controller.takePic().catch(log('camera pick')),
-        },
-        {
-          testID: 'publish.source.gallery',
-          content: text(LabelUtils.LABEL_FROM_GALLRY),
-          onPress: () => controller.selectImage().catch(log('gallery pick')),
-        },
-      ],
-      { testID: 'publish.source' },
-    );
+  const openImageSelectPop = () => {
+    showImageSelectPop()
+      .then((source) => {
+        if (source === 'camera') return controller.takePic();
+        if (source === 'gallery') return controller.selectImage();
+        return undefined;
+      })
+      .catch(log('photo pick'));
   };
 
   const renderCell = (entry: MomentImageEntity, index: number) => {
     const box = { width: cell, height: cell, borderRadius: dimens.radius10 };
     if (isAddTile(entry)) {
       return (
-        <Pressable key="add" testID="publish.addPhoto" onPress={showImageSelectPop} style={[box, s.addTile]}>
+        <Pressable key="add" testID="publish.addPhoto" onPress={openImageSelectPop} style={[box, s.addTile]}>
           {ImageUtils.getAssetsImage('icon_add_photo', {
             boxFit: 'contain',
             color: lightTheme.primaryColorLight,
