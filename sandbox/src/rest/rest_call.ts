@@ -54,6 +54,8 @@ export interface Call {
   session?: Session;
   query: URLSearchParams;
   chat?: ChatLink;
+  /** Whether object storage holds an object under the key (absent when no storage is installed). */
+  hasObject?: (key: string) => boolean;
   /** Sends a text message to a mobile number (the sandbox prints it for people who run it). */
   textMessage(mobile: string, text: string): void;
 }

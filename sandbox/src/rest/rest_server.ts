@@ -235,8 +235,18 @@ export class RestServer implements SandboxModule {
       origin: this.ctx.origin(),
       query,
       chat: this.chat(),
+      hasObject: this.storageLink(),
       textMessage: (mobile, text) => this.ctx.textMessage(mobile, text),
     };
+  }
+
+  private storageLink(): ((key: string) => boolean) | undefined {
+    try {
+      const storage = this.ctx.module<StorageServer>('storage');
+      return (key) => storage.hasObject(key);
+    } catch {
+      return undefined;
+    }
   }
 
   private chat(): ChatLink | undefined {

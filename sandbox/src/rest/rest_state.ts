@@ -197,7 +197,7 @@ export class RestState {
         content: m.content,
         photos: m.photos.map((p) => photoOf(p, now - m.hoursAgo * HOUR, false)),
         publishedDt: now - m.hoursAgo * HOUR,
-        status: 'APPROVED',
+        status: m.status,
         likes: [...m.likedBy],
       });
     }

@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { MyMomentsPage } from '@/pages/home/me/my_moments_page';
 import { ChatPage } from '@/pages/home/messages/chat_page';
+import { MomentDetailsPage } from '@/pages/home/moment/moment_details_page';
+import { MomentListPage } from '@/pages/home/moment/moment_list_page';
+import { PublishMomentPage } from '@/pages/home/moment/publish_moment_page';
 import { AppVersionPage } from '@/pages/home/setting/app_version_page';
 import { PrivacyTncPage } from '@/pages/home/setting/privacy_tnc_page';
 import { SendOtpPage } from '@/pages/login/send_otp_page';
@@ -24,4 +28,8 @@ export const RoutePages: { [P in PageName]?: ComponentType<PageArgs[P]> } = {
   AppVersionPage,
   GalleryPhotoViewWrapper,
   TextDataSelectPage,
+  MomentListPage,
+  MomentDetailsPage,
+  PublishMomentPage,
+  MyMomentsPage,
 };
