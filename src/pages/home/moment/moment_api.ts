@@ -1,9 +1,9 @@
-import { callPost, type Outcome } from '@/pages/login/sign_in_api';
 import type { MomentItemEntity } from '@/pages/entitys/moment_item_entity';
 import { ApiConstant } from '@/pages/request/api_constant';
+import { callApi, type Outcome } from '@/pages/request/api_call';
 import { HttpUtil } from '@/pages/request/http_util';
 
-export type { Outcome } from '@/pages/login/sign_in_api';
+export type { Outcome } from '@/pages/request/api_call';
 
 type Body = Record<string, unknown>;
 
@@ -29,27 +29,36 @@ export class HttpMomentApi implements MomentApi {
   constructor(private readonly http: () => HttpUtil = () => HttpUtil.getInstance()) {}
 
   getMomentList(body: Body): Promise<Outcome<MomentItemEntity[]>> {
-    return callPost(this.http(), ApiConstant.GET_MOMENT_LIST, body, { type: 'MomentItemEntity[]' });
+    return callApi(ApiConstant.GET_MOMENT_LIST, body, { http: this.http(), type: 'MomentItemEntity[]' });
   }
 
   getMyMomentList(body: Body): Promise<Outcome<MomentItemEntity[]>> {
-    return callPost(this.http(), ApiConstant.GET_MY_MOMENT_LIST, body, { type: 'MomentItemEntity[]' });
+    return callApi(ApiConstant.GET_MY_MOMENT_LIST, body, { http: this.http(), type: 'MomentItemEntity[]' });
   }
 
   likeMoment(body: Body): Promise<Outcome<number>> {
-    return callPost(this.http(), ApiConstant.LIKE_MOMENT, body, { type: 'int' });
+    return callApi(ApiConstant.LIKE_MOMENT, body, { http: this.http(), type: 'int' });
   }
 
   deleteMoment(body: Body): Promise<Outcome<unknown>> {
-    return callPost(this.http(), ApiConstant.DELETE_MOMENT, body, { type: 'String', isShowProgress: true });
+    return callApi(ApiConstant.DELETE_MOMENT, body, {
+      http: this.http(),
+      type: 'String',
+      isShowProgress: true,
+    });
   }
 
   blockUser(body: Body): Promise<Outcome<unknown>> {
-    return callPost(this.http(), ApiConstant.BLOCK_ACTION, body, { type: 'String', isShowProgress: true });
+    return callApi(ApiConstant.BLOCK_ACTION, body, {
+      http: this.http(),
+      type: 'String',
+      isShowProgress: true,
+    });
   }
 
   async getMomentLikeUsers(body: Body): Promise<Outcome<LikerEntry[]>> {
-    const outcome = await callPost<unknown>(this.http(), ApiConstant.GET_MOMENT_LIKE_USERS, body, {
+    const outcome = await callApi(ApiConstant.GET_MOMENT_LIKE_USERS, body, {
+      http: this.http(),
       type: 'raw',
       isShowProgress: true,
     });
@@ -65,10 +74,10 @@ export class HttpMomentApi implements MomentApi {
   }
 
   getUuid(body: Body): Promise<Outcome<string>> {
-    return callPost(this.http(), ApiConstant.GET_UUID, body, { type: 'String' });
+    return callApi(ApiConstant.GET_UUID, body, { http: this.http(), type: 'String' });
   }
 
   publishMoment(body: Body): Promise<Outcome<unknown>> {
-    return callPost(this.http(), ApiConstant.PUBLISH_MOMENT, body, { type: 'String' });
+    return callApi(ApiConstant.PUBLISH_MOMENT, body, { http: this.http(), type: 'String' });
   }
 }

@@ -1,7 +1,7 @@
 import { LogUtil } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
 import type { MomentItemEntity } from '@/pages/entitys/moment_item_entity';
-import { PageState } from '@/pages/login/page_state';
+import { PageState } from '@/pages/utils/page_state';
 import { BackResultModel } from '@/pages/model/back_result_model';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
 import { BasicRoutes } from '@/pages/routes/basic_routes';

@@ -1,5 +1,5 @@
 import type { MomentItemEntity } from '@/pages/entitys/moment_item_entity';
-import { PageState } from '@/pages/login/page_state';
+import { PageState } from '@/pages/utils/page_state';
 import type { PullEnd } from '@/pages/widgets/paged_list/paged_list';
 
 import type { Outcome } from './moment_api';

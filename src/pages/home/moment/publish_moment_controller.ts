@@ -1,6 +1,6 @@
 import { LogUtil } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
-import { PageState } from '@/pages/login/page_state';
+import { PageState } from '@/pages/utils/page_state';
 import { PostPhotoModel } from '@/pages/model/post_photo_model';
 import { OssUtil, type ObjectNameSource } from '@/pages/request/oss_util';
 import { HttpUtil } from '@/pages/request/http_util';
