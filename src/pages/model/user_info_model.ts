@@ -39,7 +39,7 @@ export class UserInfoModel {
     instance = undefined;
   }
 
-  /** The signed-in member's profile; null until the first `saveMyProfile`. Never cleared. */
+  /** The signed-in member's profile; null until the first `saveMyProfile` and after `clear`. */
   get myProfileEntity(): UserProfileFullEntity | null {
     return this.snapshot.myProfileEntity;
   }
@@ -58,6 +58,13 @@ export class UserInfoModel {
     }
     this.notify();
     return write.catch((e: unknown) => LogUtil.e(`myProfile not stored: ${MaskUtil.maskForLog(e)}`));
+  }
+
+  /** Sign-out: the profile is dropped (the stored copy is removed with the other sign-in data). */
+  clear(): void {
+    if (this.snapshot.myProfileEntity === null) return;
+    this.snapshot = { myProfileEntity: null, version: this.snapshot.version + 1 };
+    this.notify();
   }
 
   /** For `useSyncExternalStore`: returns the unsubscribe. */
