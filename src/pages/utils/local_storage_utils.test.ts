@@ -111,7 +111,12 @@ describe('sign-in and sign-out data', () => {
       agreePrivacy: true,
     });
     expect(secure.items.size).toBe(0);
-    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['agreePrivacy', 'isLogin', 'myJid', 'usr_id']);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      'agreePrivacy',
+      'isLogin',
+      'myJid',
+      'usr_id',
+    ]);
     expect(Local.getUserId()).toBe('');
     expect(fileItems()).toEqual({
       userId: '',

@@ -2,15 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** The line icons the shared views need, drawn from plain views so they look the same everywhere. */
 export type GlyphName =
-  | 'back'
-  | 'forward'
-  | 'close'
-  | 'done'
-  | 'moreHoriz'
-  | 'warning'
-  | 'block'
-  | 'removeCircle'
-  | 'add';
+  'back' | 'forward' | 'close' | 'done' | 'moreHoriz' | 'warning' | 'block' | 'removeCircle' | 'add';
 
 export interface GlyphIconProps {
   name: GlyphName;

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logRejection } from '@/core/log_util';
@@ -35,6 +35,10 @@ export interface BlockListPageProps {
 export function BlockListPage({ deps }: BlockListPageProps) {
   const [controller] = useState(() => new BlockListPageController(deps));
   const label = StyleUtils.getInstance().getNormalLabelStyle();
+  useEffect(() => {
+    // the first page, the first time the list is shown
+    controller.list.refresh().catch(logRejection('block list'));
+  }, [controller]);
 
   const renderRow = useCallback(
     ({ item }: { item: BlockedUserEntity }) => {

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { logRejection } from '@/core/log_util';
-import { popCurrentRoute } from '@/pages/routes/basic_routes';
 import { dimens } from '@/pages/utils/dimens';
 import { ImageUtils } from '@/pages/utils/image_utils';
 import { usePageState } from '@/pages/utils/page_state';
@@ -46,7 +45,7 @@ export function WipeAccountPage({ deps }: WipeAccountPageProps) {
           label="我再想想"
           color="transparent"
           textColor={argb(0xff9e9e9e)}
-          onPress={() => popCurrentRoute()}
+          onPress={() => controller.keepAccount()}
         />
       </View>
     </View>

@@ -42,6 +42,11 @@ export class WipeAccountController {
     this.deps = { ...defaultWipeAccountDeps(), ...deps };
   }
 
+  /** "我再想想": the page closes and nothing is sent. */
+  keepAccount(): void {
+    this.deps.page.pop();
+  }
+
   /**
    * Sends the deletion. Once the server confirms, the member's data is cleared before the alert
    * shows (the account no longer exists, whatever the member does next), and the alert leaves for
