@@ -30,6 +30,7 @@ export function SettingNotifyPage({ deps }: SettingNotifyPageProps) {
         testID="settingNotify.push"
         accessibilityRole="checkbox"
         accessibilityState={{ checked, selected: checked }}
+        aria-checked={checked}
         onPress={() => controller.onChanged(!checked).catch(logRejection('notification switch'))}
         style={[styles.row, { paddingHorizontal: dimens.margin10 }, checked && styles.selected]}
       >
