@@ -34,7 +34,7 @@ export interface BlockListPageProps {
 /** The members the signed-in member has blocked. */
 export function BlockListPage({ deps }: BlockListPageProps) {
   const [controller] = useState(() => new BlockListPageController(deps));
-  const label = StyleUtils.getInstance().getNormalLabelStyle();
+  const [label] = useState(() => StyleUtils.getInstance().getNormalLabelStyle());
   useEffect(() => {
     // the first page, the first time the list is shown
     controller.list.refresh().catch(logRejection('block list'));
