@@ -329,7 +329,11 @@ export function buildDemoData(): DemoData {
       visit('10010', '10032', 2, 3),
       visit('10010', '10034', 1, 8),
     ],
-    blocks: [{ userId: demoUserId('10000'), blockedUserId: demoUserId('10024'), daysAgo: 2 }],
+    blocks: [
+      { userId: demoUserId('10000'), blockedUserId: demoUserId('10024'), daysAgo: 2 },
+      { userId: demoUserId('10000'), blockedUserId: demoUserId('10035'), daysAgo: 6 },
+      { userId: demoUserId('10000'), blockedUserId: demoUserId('10036'), daysAgo: 11 },
+    ],
   };
 }
 

@@ -3,7 +3,7 @@ import type { UrlOf } from './rest_entities';
 import type { Member, RestState, Session } from './rest_state';
 
 /** What the REST service asks of the chat server (absent when no chat server is installed). */
-export type ChatLink = Pick<ChatServer, 'accountById' | 'messagesBetween' | 'tokensOf'>;
+export type ChatLink = Pick<ChatServer, 'accountById' | 'closeAccount' | 'messagesBetween' | 'tokensOf'>;
 
 /** A refusal answered inside the envelope: {"code": code, "msg": msg}. */
 export class ApiError extends Error {

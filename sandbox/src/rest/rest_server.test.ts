@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { useSandbox } from '../../../test/sandbox_harness';
 import type { ChatServer } from '../chat';
 import { demoUserIdOf } from '../demo/demo_data';
@@ -10,6 +12,7 @@ import {
   signedPut,
   storageCredentials,
 } from './loopback_client';
+import { hashPassword, passwordMatches } from './rest_account';
 import type { RestServer } from './rest_server';
 
 const sb = useSandbox();
@@ -539,5 +542,109 @@ describe('moments', () => {
     expect((await other.call('deleteMyMoment', { userId: ME, momentId })).code).toBe(20003);
     expect((await other.call('deleteMyMoment', { userId: other.userId, momentId })).code).toBe(0);
     expect((await other.call('deleteMyMoment', { userId: other.userId, momentId })).code).toBe(20007);
+  });
+});
+
+describe('account settings', () => {
+  const call = (op: string, t: { token: string; signKey: string }, body: unknown) =>
+    postJson(sb.origin(), `${P}/secure/${op}`, body, secureHeaders(`${P}/secure/${op}`, t.token, t.signKey));
+  const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+
+  it('keeps a password only as a salted scrypt of its digest, and checks the old one from then on', async () => {
+    const me = await signedIn();
+    const change = (oldPassword: string, password: string) =>
+      call('changePassword', me, { userId: ME, oldPassword: sha(oldPassword), password: sha(password) });
+    // Signed up by text-message code, the member has none yet: the first one is set.
+    expect((await change('anything', 'first-pw')).code).toBe(0);
+    expect((await change('wrong-pw', 'second-pw')).code).toBe(20011);
+    expect((await change('first-pw', 'second-pw')).code).toBe(0);
+    expect((await change('first-pw', 'third-pw')).code).toBe(20011);
+    expect(
+      (await call('changePassword', me, { userId: ME, oldPassword: 'second-pw', password: sha('x') })).code,
+    ).toBe(20014);
+
+    const stored = rest().state.members.get(ME)!.passwordHash;
+    expect(stored).toMatch(/^scrypt\$[\w-]+\$[\w-]+$/);
+    expect(stored).not.toContain(sha('second-pw'));
+    // the same digest under another salt is stored differently
+    expect(hashPassword(sha('second-pw'))).not.toBe(stored);
+    expect(passwordMatches(stored, sha('second-pw'))).toBe(true);
+  });
+
+  it('signs out only the caller, and refuses a body about another member', async () => {
+    const me = await signedIn();
+    expect((await call('logout', me, { userId: NO_CHAT, os: 'Android' })).code).toBe(20003);
+    expect((await call('logout', me, { userId: ME, os: 'Android' })).code).toBe(0);
+    expect((await call('getMyProfile', me, { userId: ME })).code).toBe(10004);
+  });
+
+  it('deletes an account: its tokens answer "closed", its number is unknown and its chat account is gone', async () => {
+    const me = await signedIn();
+    later(MINUTE);
+    const second = await signedIn();
+    const chat = sb.sandbox().module<ChatServer>('chat');
+    expect(chat.accountById('usrDemoMe0001')).toBeDefined();
+    const chatToken = chat.accountById('usrDemoMe0001')!.token;
+
+    expect((await call('wipeUser', me, { userId: ME })).code).toBe(0);
+    for (const t of [me, second])
+      expect((await call('loginWithToken', t, { os: 'Android' })).code).toBe(10012);
+    expect(chat.accountById('usrDemoMe0001')).toBeUndefined();
+    expect(chat.accountOfToken(chatToken)).toBeUndefined();
+    expect(chat.messagesBetween('usrDemoMe0001', 'usrDemoPeer01')).toEqual([]);
+    later(MINUTE);
+    expect(await codeLogin('13800000000')).toEqual({ code: 0, msg: 'ok' });
+  });
+
+  it('stores feedback with the keys of screenshots put in storage first, a guest folder without a member', async () => {
+    const creds = await storageCredentials(sb.origin());
+    const put = (key: string) =>
+      signedPut(sb.origin(), {
+        creds,
+        encodedKey: key,
+        body: Buffer.from('screenshot'),
+        // the sandbox's clock, which earlier tests moved on
+        date: new Date(sb.sandbox().clock.now()).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+      });
+    expect((await put(`${ME}/Feedbacks/Others/a.jpg`)).status).toBe(200);
+    expect((await put('guest/Feedbacks/Others/b.jpg')).status).toBe(200);
+    const feedback = (userId: string | null, photos: unknown) =>
+      postJson(sb.origin(), `${P}/public/feedback`, {
+        os: 'Android',
+        channel: 'z360',
+        userId,
+        feedbackType: 'FT_OTHERS',
+        content: '打不开',
+        wechatAccount: 'wx1',
+        photos,
+      });
+
+    expect((await feedback(ME, ['a.jpg'])).code).toBe(0);
+    expect((await feedback(null, ['b.jpg'])).code).toBe(0);
+    // a name nobody uploaded, one in another member's folder, or one that climbs out of it
+    expect((await feedback(null, ['a.jpg'])).code).toBe(20006);
+    expect((await feedback(ME, ['../a.jpg'])).code).toBe(20006);
+    expect((await feedback(ME, 'a.jpg')).code).toBe(20014);
+
+    expect(await control(sb.origin(), 'rest/feedback')).toMatchObject([
+      { userId: ME, content: '打不开', wechatAccount: 'wx1', photos: [`${ME}/Feedbacks/Others/a.jpg`] },
+      { userId: null, photos: ['guest/Feedbacks/Others/b.jpg'] },
+    ]);
+  });
+
+  it('pages the block list of the caller, newest block first, and unblocks one member', async () => {
+    const me = await signedIn();
+    const list = async () =>
+      (
+        (await call('getBlockUserList', me, { pageNo: 0, tl: Date.now(), userId: ME })).data as {
+          blockedUserId: string;
+        }[]
+      ).map((b) => b.blockedUserId);
+    const blocked = [demoUserIdOf('13900000024'), demoUserIdOf('13900000035'), demoUserIdOf('13900000036')];
+    expect(await list()).toEqual(blocked);
+    expect((await call('getBlockUserList', me, { pageNo: 1, tl: Date.now(), userId: ME })).data).toEqual([]);
+    const unblock = { userId: ME, actionType: 'UNBLOCK', blockedUserId: blocked[1] };
+    expect((await call('blockUnblockUser', me, unblock)).code).toBe(0);
+    expect(await list()).toEqual([blocked[0], blocked[2]]);
   });
 });

@@ -155,6 +155,8 @@ export class RestServer implements SandboxModule {
           otp: [...s.otp.entries()].map(([mobile, o]) => ({ mobile, code: o.code })),
         };
       }
+      case 'feedback':
+        return s.feedback;
       case 'version':
         s.release = patchRelease(s.release, body);
         return s.release;

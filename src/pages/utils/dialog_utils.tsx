@@ -32,6 +32,15 @@ export interface NormalDialogOptions {
   okButtonText?: string;
 }
 
+/** One button of a dialog: it closes the dialog, then runs `run`. */
+export interface DialogButton {
+  label: string;
+  testID: string;
+  run?: () => void;
+  /** The label's colour; the dialog look's own when absent. */
+  color?: string;
+}
+
 export interface SheetOptions {
   testID?: string;
   /** A tap on the dimmed area closes the sheet (default true). */
@@ -225,17 +234,26 @@ export class DialogUtils {
     );
   }
 
+  /**
+   * An iOS-style alert on every platform, titled `title` and without a message; it closes only
+   * through its buttons, each of which closes it and then runs its callback.
+   */
+  static showCupertinoDialog(title: string, buttons: DialogButton[]): OverlayHandle {
+    return DialogUtils.showDialog(title, '', buttons, 'cupertino');
+  }
+
   private static showDialog(
     title: string,
     message: string,
-    buttons: { label: string; testID: string; run?: () => void }[],
+    buttons: DialogButton[],
+    look: 'cupertino' | 'material' = DialogLook.get().alertStyle,
   ): OverlayHandle {
-    const look = DialogLook.get().alertStyle;
     return openOverlay<void>(
       (close) => {
         const actions: AlertAction[] = buttons.map((b) => ({
           label: b.label,
           testID: b.testID,
+          color: b.color,
           onPress: () => {
             close();
             b.run?.();

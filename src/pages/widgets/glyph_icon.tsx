@@ -2,7 +2,17 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** The line icons the shared views need, drawn from plain views so they look the same everywhere. */
 export type GlyphName =
-  'back' | 'forward' | 'close' | 'done' | 'moreHoriz' | 'warning' | 'block' | 'addCircle' | 'trash';
+  | 'back'
+  | 'forward'
+  | 'close'
+  | 'done'
+  | 'moreHoriz'
+  | 'warning'
+  | 'block'
+  | 'addCircle'
+  | 'trash'
+  | 'removeCircle'
+  | 'add';
 
 export interface GlyphIconProps {
   name: GlyphName;
@@ -150,6 +160,27 @@ function renderGlyph(name: GlyphName, size: number, color: string, stroke: numbe
           />
         </View>
       );
+    case 'removeCircle':
+      // a filled circle with a white minus
+      return (
+        <View
+          style={[
+            styles.box,
+            { width: size * 0.84, height: size * 0.84, borderRadius: size, backgroundColor: color },
+          ]}
+        >
+          <View style={{ width: size * 0.46, height: stroke, backgroundColor: '#ffffff' }} />
+        </View>
+      );
+    case 'add': {
+      const bar = { position: 'absolute' as const, backgroundColor: color };
+      return (
+        <>
+          <View style={[bar, { width: size * 0.6, height: stroke }]} />
+          <View style={[bar, { width: stroke, height: size * 0.6 }]} />
+        </>
+      );
+    }
     case 'block':
       return (
         <View
