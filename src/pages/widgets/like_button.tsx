@@ -22,7 +22,9 @@ export interface LikeButtonProps {
 /**
  * The animated like button: a heart that plays a short burst (a bounce, a ring and a spray of dots)
  * each time it turns liked. The animation runs on the platform's animation driver, so it costs the
- * list that holds the button nothing per frame.
+ * list that holds the button nothing per frame. The burst's views are mounted at the first burst and
+ * then stay, invisible at rest: the animation's end changes no state, so nothing redraws when it
+ * ends, whether it ran out, was stopped by an unmount, or ends after the screen that held it moved on.
  */
 export function LikeButton({
   liked,
@@ -33,13 +35,13 @@ export function LikeButton({
 }: LikeButtonProps) {
   const [progress] = useState(() => new Animated.Value(1));
   const was = useRef(liked);
-  const [bursting, setBursting] = useState(false);
+  const [burstMounted, setBurstMounted] = useState(false);
 
   useEffect(() => {
     const turnedLiked = liked && !was.current;
     was.current = liked;
     if (!turnedLiked) return undefined;
-    setBursting(true);
+    setBurstMounted(true);
     progress.setValue(0);
     const run = Animated.timing(progress, {
       toValue: 1,
@@ -47,8 +49,12 @@ export function LikeButton({
       easing: Easing.out(Easing.quad),
       useNativeDriver: true,
     });
-    run.start(() => setBursting(false));
-    return () => run.stop();
+    run.start();
+    return () => {
+      // a burst cut short comes to rest too, so none of it stays on screen
+      run.stop();
+      progress.setValue(1);
+    };
   }, [liked, progress]);
 
   const scale = progress.interpolate({ inputRange: [0, 0.35, 0.7, 1], outputRange: [0.2, 1.25, 0.95, 1] });
@@ -66,7 +72,7 @@ export function LikeButton({
       hitSlop={6}
       style={[styles.box, { width: size, height: size }]}
     >
-      {bursting ? (
+      {burstMounted ? (
         <View pointerEvents="none" style={StyleSheet.absoluteFill} testID={`${testID}.burst`}>
           <Animated.View
             style={[
