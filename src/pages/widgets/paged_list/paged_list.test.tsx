@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, FlatList, Text } from 'react-native';
 
 import { LogUtil } from '@/core/log_util';
 import type { Outcome } from '@/pages/request/api_call';
 import { deferred, fail, ok } from '@test/api_fake';
+import { FakeClock } from '@test/fake_clock';
 
 import { PagedList } from './paged_list';
 import { PagedListStore, type PagedLoad } from './paged_list_store';
@@ -81,7 +82,10 @@ describe('the paged list store', () => {
 
 describe('the paged list view', () => {
   /** Renders a store-backed list whose rows count their own renders. */
-  function renderCounted(store: PagedListStore<Item>, props: { estimatedItemHeight?: number } = {}) {
+  function renderCounted(
+    store: PagedListStore<Item>,
+    props: { estimatedItemHeight?: number; clock?: FakeClock } = {},
+  ) {
     const renders = new Map<string, number>();
     const renderItem = ({ item }: { item: Item }) => {
       renders.set(item.id, (renders.get(item.id) ?? 0) + 1);
@@ -128,5 +132,41 @@ describe('the paged list view', () => {
     expect(screen.getByTestId('row.r0')).toBeOnTheScreen();
     expect(renders.size).toBeGreaterThanOrEqual(Math.ceil(Dimensions.get('window').height / 60));
     expect(renders.size).toBeLessThan(100);
+  });
+
+  it('shows a refresh the page starts as a pull: from the top, the header running until the latest ends', async () => {
+    const t = heldStore();
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const clock = new FakeClock();
+    renderCounted(t.store, { clock });
+    const header = () => screen.queryByTestId('list.header.status');
+    expect(header()).toBeNull();
+
+    let first!: Promise<PagedLoad<Item>>;
+    let second!: Promise<PagedLoad<Item>>;
+    act(() => {
+      first = t.store.startRefresh({ openMs: 500 });
+    });
+    expect(header()).toHaveTextContent('正在加载...');
+    expect(scrolled).toHaveBeenCalledWith({ offset: 0, animated: true });
+    act(() => {
+      second = t.store.startRefresh();
+    });
+    // the superseded refresh ends: the header goes on running for the one that took over
+    await act(async () => {
+      t.asked[0]!.answer(ok(items('old')));
+      await first;
+    });
+    expect(header()).toHaveTextContent('正在加载...');
+    await act(async () => {
+      t.asked[1]!.answer(fail(500, '服务器繁忙'));
+      await second;
+    });
+    // a failed page ends the refresh as finished; its toast tells the failure
+    expect(header()).toHaveTextContent('刷新完成');
+    expect(t.errors).toHaveLength(1);
+    act(() => clock.advance(1000));
+    expect(header()).toBeNull();
+    scrolled.mockRestore();
   });
 });

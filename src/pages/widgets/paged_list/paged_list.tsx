@@ -2,12 +2,16 @@ import {
   memo,
   useCallback,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
+  type ReactNode,
   type Ref,
 } from 'react';
 import {
+  Animated,
+  Easing,
   FlatList,
   PanResponder,
   StyleSheet,
@@ -126,22 +130,31 @@ interface PullActions {
   clock: ListClock;
 }
 
+/** A header opening because the page started a refresh: which start, and over how long. */
+interface Opening {
+  readonly id: number;
+  readonly openMs: number;
+}
+
 /** The list's pulls: the gesture, the running refresh or load-more, and the indicator state. */
 class PullController {
   readonly tracker: PullTracker;
   readonly responder: PanResponderInstance;
   updatedAt: number | undefined;
-  private snapshot: { pull: PullSnapshot; updatedAt: number | undefined };
+  private snapshot: { pull: PullSnapshot; updatedAt: number | undefined; opening: Opening | undefined };
+  private opening: Opening | undefined;
   private readonly listeners = new Set<() => void>();
   private settleTimer: unknown;
   private alive = true;
+  /** The latest refresh or load-more shown: only its end ends the indicator. */
+  private shown = 0;
 
   constructor(private actions: PullActions) {
     this.tracker = new PullTracker({
       refresh: actions.onRefresh !== undefined,
       loadMore: actions.onLoadMore !== undefined,
     });
-    this.snapshot = { pull: this.tracker.state, updatedAt: undefined };
+    this.snapshot = { pull: this.tracker.state, updatedAt: undefined, opening: undefined };
     // The list takes a touch that nothing inside it takes (so a pull works on a list shorter than
     // the screen), and takes over a drag from inside it at an edge; it lets go whenever a native
     // scroll asks for the touch.
@@ -189,17 +202,41 @@ class PullController {
     };
   }
 
+  /**
+   * A refresh the page started (not a pull): the header shows it running, opening over `openMs`,
+   * and then how it ended, as after a pull.
+   */
+  showStarted(running: Promise<PullEnd>, openMs: number): void {
+    this.tracker.start('refresh');
+    this.opening = { id: this.shown + 1, openMs };
+    this.changed();
+    this.follow('refresh', running);
+  }
+
   private changed(): void {
     if (!this.alive) return;
-    this.snapshot = { pull: this.tracker.state, updatedAt: this.updatedAt };
+    this.snapshot = { pull: this.tracker.state, updatedAt: this.updatedAt, opening: this.opening };
     for (const l of this.listeners) l();
   }
 
   private run(action: PullAction): void {
     const start = action === 'refresh' ? this.actions.onRefresh : this.actions.onLoadMore;
     if (!start) return;
+    this.opening = undefined;
+    let running: Promise<PullEnd>;
+    try {
+      running = start();
+    } catch {
+      running = Promise.reject(new Error('the pull failed to start'));
+    }
+    this.follow(action, running);
+  }
+
+  /** Ends the indicator with `running`, unless a later refresh or load-more took it over. */
+  private follow(action: PullAction, running: Promise<PullEnd>): void {
+    const shown = ++this.shown;
     const finish = (phase: 'done' | 'failed' | 'noMore') => {
-      if (!this.alive) return;
+      if (!this.alive || shown !== this.shown) return;
       this.tracker.end(action, phase);
       const clock = this.actions.clock;
       this.updatedAt = clock.now();
@@ -207,20 +244,48 @@ class PullController {
       clock.clearTimeout(this.settleTimer);
       this.settleTimer = clock.setTimeout(() => {
         this.tracker.settle();
+        this.opening = undefined;
         this.changed();
       }, SETTLE_MS);
     };
-    let running: Promise<PullEnd>;
-    try {
-      running = start();
-    } catch {
-      running = Promise.reject(new Error('the pull failed to start'));
-    }
     running.then(
       (end) => finish(end === 'noMore' ? 'noMore' : 'done'),
       () => finish('failed'),
     );
   }
+}
+
+/** Where the header starts when it opens: above the list, out of sight. */
+const HEADER_OPEN_FROM = -40;
+
+/**
+ * The header of a refresh the page started, sliding and fading in over `openMs`. The animation runs
+ * on the platform's driver and its end changes no state.
+ */
+function OpeningHeader({ openMs, children }: { openMs: number; children: ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(openMs > 0 ? 0 : 1));
+  useEffect(() => {
+    if (openMs <= 0) return undefined;
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: openMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    });
+    run.start();
+    return () => {
+      run.stop();
+      progress.setValue(1);
+    };
+  }, [openMs, progress]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [HEADER_OPEN_FROM, 0] });
+  return <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>{children}</Animated.View>;
+}
+
+/** Hands a node to the list's own ref and to the one its page gave. */
+function assignRef<V>(ref: Ref<V> | undefined, node: V | null): void {
+  if (typeof ref === 'function') ref(node);
+  else if (ref) (ref as { current: V | null }).current = node;
 }
 
 interface RowProps<T> {
@@ -278,7 +343,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     onLayout,
     onContentSizeChange,
     extraData,
-    ...list
+    ...listProps
   } = props;
   const storeRows = useStoreRows(store);
   const rows = store ? storeRows : (data ?? []);
@@ -297,11 +362,31 @@ export function PagedList<T>(props: PagedListProps<T>) {
     controller.setActions({ onRefresh: refresh, onLoadMore: loadMore, onTap, clock });
   });
   useEffect(() => controller.attach(), [controller]);
-  const { pull: state, updatedAt } = useSyncExternalStore(
-    controller.subscribe,
-    controller.getSnapshot,
-    controller.getSnapshot,
+  const list = useRef<FlatList<T> | null>(null);
+  const setList = useCallback(
+    (node: FlatList<T> | null) => {
+      list.current = node;
+      assignRef(listRef, node);
+    },
+    [listRef],
   );
+  // A refresh the page starts shows as a pull's would: from the top, with the header running.
+  useEffect(
+    () =>
+      store?.onRefreshStarted(({ openMs, done }) => {
+        list.current?.scrollToOffset({ offset: 0, animated: true });
+        controller.showStarted(
+          done.then((load) => load.end),
+          openMs,
+        );
+      }),
+    [store, controller],
+  );
+  const {
+    pull: state,
+    updatedAt,
+    opening,
+  } = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const tracker = controller.tracker;
 
   // A store's rows change only by a new row object or `rowChanged`, so they can skip every other
@@ -335,6 +420,14 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const perScreen = rowHeight && rowHeight > 0 ? Math.ceil(screen / rowHeight) + 1 : undefined;
 
   const pull = Math.min(state.distance, 120) / 2;
+  const header = (
+    <PullIndicator
+      phase={state.header}
+      texts={REFRESH_TEXTS}
+      updatedAt={updatedAt}
+      testID={`${testID ?? 'pagedList'}.header`}
+    />
+  );
   return (
     <View
       style={styles.box}
@@ -345,22 +438,23 @@ export function PagedList<T>(props: PagedListProps<T>) {
         initialNumToRender={perScreen}
         maxToRenderPerBatch={perScreen}
         windowSize={perScreen ? WINDOW_SCREENS : undefined}
-        {...list}
+        {...listProps}
         data={rows}
         extraData={extraData}
         keyExtractor={keyOf}
         renderItem={renderCell}
         getItemLayout={itemHeight !== undefined ? getItemLayout : undefined}
-        ref={listRef}
+        ref={setList}
         testID={testID}
         ListHeaderComponent={
           <View style={state.header === 'pulling' || state.header === 'ready' ? { paddingTop: pull } : null}>
-            <PullIndicator
-              phase={state.header}
-              texts={REFRESH_TEXTS}
-              updatedAt={updatedAt}
-              testID={`${testID ?? 'pagedList'}.header`}
-            />
+            {opening ? (
+              <OpeningHeader key={opening.id} openMs={opening.openMs}>
+                {header}
+              </OpeningHeader>
+            ) : (
+              header
+            )}
           </View>
         }
         ListFooterComponent={

@@ -22,6 +22,17 @@ export interface PagedLoad<T> {
   readonly end: PullEnd;
 }
 
+/** A refresh the page started itself, as the list view learns of it to show it as it shows a pull's. */
+export interface StartedRefresh {
+  /** How long the header takes to open. */
+  readonly openMs: number;
+  /** Completes when the refresh has ended; it never rejects. */
+  readonly done: Promise<PagedLoad<unknown>>;
+}
+
+/** How long the header of a refresh the page started takes to open, unless the page says otherwise. */
+export const DEFAULT_HEADER_OPEN_MS = 300;
+
 export interface PagedListOptions<T> {
   rules: PagedListRules;
   /** A row's key, unique in the list: the list's item key and the key of `rowChanged`. */
@@ -53,6 +64,7 @@ export class PagedListStore<T> {
   readonly keyOf: (row: T) => string;
   private readonly rowListeners = new Map<string, Set<() => void>>();
   private readonly rowVersions = new Map<string, number>();
+  private readonly startListeners = new Set<(started: StartedRefresh) => void>();
 
   constructor(private readonly options: PagedListOptions<T>) {
     this.keyOf = options.keyOf;
@@ -74,6 +86,27 @@ export class PagedListStore<T> {
   /** Asks for page 0; completes when its reply or its error has arrived. */
   refresh(): Promise<PagedLoad<T>> {
     return this.run({ type: 'refresh' });
+  }
+
+  /**
+   * A refresh the page starts itself (its first display, after a delete, a block or a return from
+   * another page): the list scrolls to its top and its header shows the refresh running and how it
+   * ended, as after a pull, opening over `openMs`. With `replacesRows` the rows were given up: they
+   * stay on screen until the reply, and only a reply with a list puts rows back.
+   */
+  startRefresh(options: { openMs?: number; replacesRows?: boolean } = {}): Promise<PagedLoad<T>> {
+    const done = this.run(
+      options.replacesRows ? { type: 'refresh', replacesRows: true } : { type: 'refresh' },
+    );
+    const started: StartedRefresh = { openMs: options.openMs ?? DEFAULT_HEADER_OPEN_MS, done };
+    for (const listener of [...this.startListeners]) listener(started);
+    return done;
+  }
+
+  /** For the list view: the refreshes the page starts itself. */
+  onRefreshStarted(listener: (started: StartedRefresh) => void): () => void {
+    this.startListeners.add(listener);
+    return () => this.startListeners.delete(listener);
   }
 
   /**
@@ -116,7 +149,9 @@ export class PagedListStore<T> {
     if (after !== before) this.state.set(after);
   }
 
-  private async run(action: { type: 'refresh' | 'loadMore' }): Promise<PagedLoad<T>> {
+  private async run(
+    action: { type: 'refresh'; replacesRows?: boolean } | { type: 'loadMore' },
+  ): Promise<PagedLoad<T>> {
     const before = this.state.getSnapshot();
     this.dispatch(action);
     const request = this.state.getSnapshot().pending;

@@ -10,7 +10,13 @@ const { refreshEmpties, refreshKeepsRows, chatList } = PagedListModes;
 
 /** One step: a pull, or the reply or failure of the n-th request made (counting from 0). */
 type Step =
-  'refresh' | 'loadMore' | ['reply', number, string[] | null] | ['fail', number] | ['remove', string];
+  | 'refresh'
+  | 'loadMore'
+  /** A refresh after the page gave its rows up. */
+  | 'replacingRefresh'
+  | ['reply', number, string[] | null]
+  | ['fail', number]
+  | ['remove', string];
 
 /** Runs the steps from rows a, b on page 0 and reports the rows, pages and the pages asked for. */
 function run(rules: PagedListRules, steps: Step[]) {
@@ -20,6 +26,8 @@ function run(rules: PagedListRules, steps: Step[]) {
   for (const step of steps) {
     const before = state.lastId;
     if (step === 'refresh' || step === 'loadMore') state = reducePagedRows(state, { type: step }, config);
+    else if (step === 'replacingRefresh')
+      state = reducePagedRows(state, { type: 'refresh', replacesRows: true }, config);
     else if (step[0] === 'reply')
       state = reducePagedRows(state, { type: 'reply', id: asked[step[1]]!.id, rows: step[2] }, config);
     else if (step[0] === 'fail')
@@ -167,6 +175,37 @@ describe('the page and row rules of a paged list', () => {
       ['refresh', 'refresh', ['fail', 0], ['reply', 1, ['y']]],
       { rows: 'y', pageNo: 0, noMore: false, asked: [0, 0] },
     ],
+    // a refresh after the rows were given up
+    [
+      'a replacing refresh answered with a list shows that list',
+      refreshKeepsRows,
+      ['replacingRefresh', ['reply', 0, ['c']]],
+      { rows: 'c', pageNo: 0, noMore: false, asked: [0] },
+    ],
+    [
+      'a replacing refresh answered without data leaves the list empty',
+      refreshKeepsRows,
+      ['replacingRefresh', ['reply', 0, null]],
+      { rows: '', pageNo: 0, noMore: false, asked: [0] },
+    ],
+    [
+      'a replacing refresh that fails leaves the list empty',
+      refreshKeepsRows,
+      ['replacingRefresh', ['fail', 0]],
+      { rows: '', pageNo: 0, noMore: false, asked: [0] },
+    ],
+    [
+      'a refresh that takes over from a replacing one replaces too',
+      refreshKeepsRows,
+      ['replacingRefresh', 'refresh', ['fail', 1]],
+      { rows: '', pageNo: 0, noMore: false, asked: [0, 0] },
+    ],
+    [
+      'the refresh after a replacing one has ended keeps its rows again',
+      refreshKeepsRows,
+      ['replacingRefresh', ['reply', 0, ['c']], 'refresh', ['fail', 1]],
+      { rows: 'c', pageNo: 0, noMore: false, asked: [0, 0] },
+    ],
     // a row leaving
     [
       'a removed row leaves the list',
@@ -179,13 +218,14 @@ describe('the page and row rules of a paged list', () => {
   });
 
   it.each([
-    ['keeps', refreshKeepsRows, ['a', 'b']],
-    ['keeps', chatList, ['a', 'b']],
-    ['empties', refreshEmpties, []],
-  ] as const)('a running refresh %s the rows shown', (_what, rules, rows) => {
+    ['keeps', refreshKeepsRows, false, ['a', 'b']],
+    ['keeps', chatList, false, ['a', 'b']],
+    ['empties', refreshEmpties, false, []],
+    ['keeps (replacing)', refreshKeepsRows, true, ['a', 'b']],
+  ] as const)('a running refresh %s the rows shown', (_what, rules, replacesRows, rows) => {
     const state = reducePagedRows(
       initialPagedRows(['a', 'b']),
-      { type: 'refresh' },
+      { type: 'refresh', replacesRows },
       { rules, keyOf: String },
     );
     expect(state.rows).toEqual(rows);

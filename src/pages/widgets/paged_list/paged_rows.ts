@@ -49,6 +49,12 @@ export interface PagedRequest {
   readonly id: number;
   readonly kind: PagedRequestKind;
   readonly pageNo: number;
+  /**
+   * A refresh after the page gave its rows up (the own moments after a delete): the rows stay on
+   * screen while it runs, and its end leaves only what its reply brings, so a failure or a reply
+   * without data leaves the list empty.
+   */
+  readonly replacesRows?: boolean;
 }
 
 export interface PagedRowsState<T> {
@@ -64,7 +70,7 @@ export interface PagedRowsState<T> {
 }
 
 export type PagedRowsAction<T> =
-  | { type: 'refresh' }
+  | { type: 'refresh'; replacesRows?: boolean }
   | { type: 'loadMore' }
   /** The reply of request `id`: its rows, or null for a reply without data. */
   | { type: 'reply'; id: number; rows: readonly T[] | null }
@@ -93,11 +99,17 @@ export function reducePagedRows<T>(
     case 'refresh': {
       // A refresh supersedes whatever is running and opens the end of the list again.
       const id = state.lastId + 1;
+      // Rows given up stay given up when another refresh takes over before the reply.
+      const replacesRows =
+        action.replacesRows === true ||
+        (state.pending?.kind === 'refresh' && state.pending.replacesRows === true);
       return {
         rows: rules.refreshEmpties ? [] : state.rows,
         pageNo: 0,
         noMore: false,
-        pending: { id, kind: 'refresh', pageNo: 0 },
+        pending: replacesRows
+          ? { id, kind: 'refresh', pageNo: 0, replacesRows }
+          : { id, kind: 'refresh', pageNo: 0 },
         lastId: id,
       };
     }
@@ -117,7 +129,7 @@ export function reducePagedRows<T>(
       const request = state.pending;
       if (!request || request.id !== action.id) return state;
       if (request.kind === 'refresh') {
-        return { ...state, rows: action.rows ?? state.rows, pending: null };
+        return { ...state, rows: action.rows ?? (request.replacesRows ? [] : state.rows), pending: null };
       }
       if (action.rows === null) return { ...state, noMore: rules.noDataEndsList, pending: null };
       const pageNo = rules.advance === 'onSuccess' ? request.pageNo : state.pageNo;
@@ -130,7 +142,7 @@ export function reducePagedRows<T>(
     }
     case 'failed': {
       if (state.pending?.id !== action.id) return state;
-      return { ...state, pending: null };
+      return { ...state, rows: state.pending.replacesRows ? [] : state.rows, pending: null };
     }
     case 'remove': {
       const gone = new Set(action.keys);

@@ -62,6 +62,19 @@ describe('pull gestures of a paged list', () => {
     expect(LOAD_MORE_TEXTS[t.state.footer as 'noMore']).toBe('没有更多啦');
   });
 
+  it('a refresh the page starts shows as one let go after a pull, and a drag meanwhile leaves it', () => {
+    const t = list(2000, 0);
+    t.begin();
+    t.move(PULL_THRESHOLD + 5);
+    t.start('refresh');
+    expect(t.state.header).toBe('loading');
+    t.move(PULL_THRESHOLD + 20);
+    expect(t.release()).toBeUndefined();
+    expect(t.state.header).toBe('loading');
+    t.end('refresh', 'failed');
+    expect(t.state.header).toBe('failed');
+  });
+
   it('writes the time of the last update as hour and two-digit minute', () => {
     expect(updatedAtLine(new Date(2024, 2, 15, 9, 5).getTime())).toBe('更新于 9:05');
     expect(updatedAtLine(new Date(2024, 2, 15, 21, 30).getTime())).toBe('更新于 21:30');

@@ -123,13 +123,23 @@ export class PullTracker {
 
   /** The drag ended: what it starts, if it went far enough. */
   release(): PullAction | undefined {
+    this.pulling = undefined;
+    // a refresh the page started while the finger was down goes on showing
+    if (this.busy()) return undefined;
     const { header, footer } = this.snapshot;
     const action = header === 'ready' ? 'refresh' : footer === 'ready' ? 'loadMore' : undefined;
-    this.pulling = undefined;
-    if (action === 'refresh') this.snapshot = { header: 'loading', footer: 'idle', distance: 0 };
-    else if (action === 'loadMore') this.snapshot = { header: 'idle', footer: 'loading', distance: 0 };
+    if (action) this.start(action);
     else this.snapshot = { header: 'idle', footer: 'idle', distance: 0 };
     return action;
+  }
+
+  /** A refresh or load-more runs (let go after a pull, or started by the page): its indicator shows it. */
+  start(action: PullAction): void {
+    this.pulling = undefined;
+    this.snapshot =
+      action === 'refresh'
+        ? { header: 'loading', footer: 'idle', distance: 0 }
+        : { header: 'idle', footer: 'loading', distance: 0 };
   }
 
   /** The page ended the running refresh or load-more with this phase ("done", "failed", "noMore"). */
