@@ -20,9 +20,16 @@ export type FakeAnswer<Call> =
 export class FakeApi<Name extends string, Call extends { name: Name }> {
   readonly calls: Call[] = [];
   private readonly answers: Partial<Record<Name, FakeAnswer<Call>>> = {};
+  private readonly queued: Partial<Record<Name, FakeAnswer<Call>[]>> = {};
 
   answer(name: Name, answer: FakeAnswer<Call>): this {
     this.answers[name] = answer;
+    return this;
+  }
+
+  /** The next calls of `name` take these answers in turn; the calls after them, what `answer` set. */
+  queue(name: Name, ...answers: FakeAnswer<Call>[]): this {
+    (this.queued[name] ??= []).push(...answers);
     return this;
   }
 
@@ -33,7 +40,7 @@ export class FakeApi<Name extends string, Call extends { name: Name }> {
 
   protected async reply<T>(call: Call): Promise<Outcome<T>> {
     this.calls.push(call);
-    const answer = this.answers[call.name] ?? ok(null);
+    const answer = this.queued[call.name]?.shift() ?? this.answers[call.name] ?? ok(null);
     return (await (typeof answer === 'function' ? answer(call) : answer)) as Outcome<T>;
   }
 }

@@ -6,6 +6,7 @@ import { BasicRoutes } from '@/pages/routes/basic_routes';
 import { dimens, scaleWidth } from '@/pages/utils/dimens';
 import { ImageUtils } from '@/pages/utils/image_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
+import type { PageDeps } from '@/pages/utils/page_deps';
 import { WindowUtils } from '@/pages/utils/window_utils';
 import {
   CARD_BACKGROUND,
@@ -27,10 +28,7 @@ export interface MyMomentItemWidgetProps {
   /** The more mark's action; the mark shows only with one. */
   onMore?: () => void;
   /** Replaces the signed-in member's id and the navigation (tests). */
-  deps?: Partial<{
-    ownUserId(): string | undefined;
-    navigate(path: string, options: { params: Record<string, unknown> }): Promise<unknown>;
-  }>;
+  deps?: Partial<{ ownUserId(): string | undefined } & Pick<PageDeps, 'navigate'>>;
 }
 
 /** The own moments' card: the moment with its review badge and a more mark, without a like row. */
@@ -40,7 +38,8 @@ export const MyMomentItemWidget = memo(function MyMomentItemWidget({
   deps,
 }: MyMomentItemWidgetProps) {
   const [ownUserId] = useState(() => (deps?.ownUserId ?? (() => LocalStorageUtils.getUserId()))());
-  const navigate = deps?.navigate ?? ((path, options) => BasicRoutes.navigateToPage(path, options));
+  const navigate: PageDeps['navigate'] =
+    deps?.navigate ?? ((path, options) => BasicRoutes.navigateToPage(path, options));
   const window = useWindowDimensions();
   const badge = reviewBadge(entity.status);
   const testID = `myMoment.${entity.momentId ?? ''}`;

@@ -1,4 +1,5 @@
 import { FakeMomentApi, fail, moment, ok } from '@test/moment_api_fake';
+import { FakePageDeps } from '@test/page_deps_fake';
 
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
 
@@ -14,17 +15,16 @@ function setUp(api: FakeMomentApi) {
   const sheets: (() => void)[] = [];
   const d = {
     api,
+    page: new FakePageDeps(),
+    clock: { now: () => 7 },
     ownUserId: () => ME,
-    now: () => 7,
-    showToast: jest.fn(),
-    showErrorToast: jest.fn(),
-    navigate: jest.fn(async () => undefined),
     showDeleteSheet: (onDelete: () => void) => sheets.push(onDelete),
   };
   return { controller: new MyMomentsController(d), sheets, d };
 }
 
 const mine = (...ids: string[]) => ids.map((momentId) => moment({ momentId, userId: ME }));
+const ids = (rows: readonly { momentId: string | null }[]) => rows.map((m) => m.momentId);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('MyMomentsController', () => {
@@ -35,13 +35,13 @@ describe('MyMomentsController', () => {
       ok(mine('new', 'a', 'b', 'c')),
     );
     const { controller, sheets, d } = setUp(api);
-    await controller.refresh();
-    controller.showMoreActionPicker(controller.pager.moments[1]!);
-    await controller.refresh();
+    await controller.list.refresh();
+    controller.showMoreActionPicker(controller.list.rows[1]!);
+    await controller.list.refresh();
     sheets[0]!();
     await settle();
     expect(api.callsOf('deleteMoment')).toEqual([{ userId: ME, momentId: 'b' }]);
-    expect(d.showToast).toHaveBeenCalledWith(MSG_DELETED);
+    expect(d.page.toasts).toEqual([MSG_DELETED]);
     // and reloads from page 0
     expect(api.callsOf('getMyMomentList').map((b) => b.pageNo)).toEqual([0, 0, 0]);
   });
@@ -51,22 +51,24 @@ describe('MyMomentsController', () => {
       .queue('getMyMomentList', ok(mine('a', 'b')), fail(500, '服务器繁忙'))
       .queue('deleteMoment', ok(''), fail(20007, '动态不存在'));
     const { controller, d } = setUp(api);
-    await controller.refresh();
+    await controller.list.refresh();
     await controller.deleteMoment('a');
+    // the cards stay on screen while the reload runs
+    expect(ids(controller.list.rows)).toEqual(['a', 'b']);
     await settle();
-    expect(controller.pager.moments).toEqual([]);
-    expect(d.showErrorToast).toHaveBeenCalledTimes(1);
+    expect(controller.list.rows).toEqual([]);
+    expect(d.page.errorToasts).toHaveLength(1);
 
     const again = setUp(
       new FakeMomentApi()
         .queue('getMyMomentList', ok(mine('a')))
         .answer('deleteMoment', fail(20007, '动态不存在')),
     );
-    await again.controller.refresh();
+    await again.controller.list.refresh();
     await again.controller.deleteMoment('a');
-    expect(again.d.showErrorToast).toHaveBeenCalledTimes(1);
-    expect(again.d.showToast).not.toHaveBeenCalled();
-    expect(again.controller.pager.moments.map((m) => m.momentId)).toEqual(['a']);
+    expect(again.d.page.errorToasts).toHaveLength(1);
+    expect(again.d.page.toasts).toEqual([]);
+    expect(ids(again.controller.list.rows)).toEqual(['a']);
   });
 
   it('offers no delete for a moment another member wrote', () => {

@@ -1,34 +1,25 @@
+import { systemClock, type Clock } from '@/core/clock';
+import { logRejection } from '@/core/log_util';
 import type { MomentItemEntity } from '@/pages/entitys/moment_item_entity';
+import { HttpMomentApi, type MomentApi } from '@/pages/home/moment/moment_api';
+import { PUBLISH_RETURN_OPEN_MS } from '@/pages/home/moment/moment_list_controller';
+import { momentListStore } from '@/pages/home/moment/moment_list_store';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { WindowUtils } from '@/pages/utils/window_utils';
-import { HttpMomentApi, type MomentApi } from '@/pages/home/moment/moment_api';
-import { MomentPager } from '@/pages/home/moment/moment_pager';
-import type { PullEnd } from '@/pages/widgets/paged_list/paged_list';
+import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
+import type { PagedListStore } from '@/pages/widgets/paged_list/paged_list_store';
 
 export const MSG_DELETED = '删除成功';
 
 export interface MyMomentsDeps {
   api: MomentApi;
+  page: PageDeps;
+  /** The time sent as "tl". */
+  clock: Pick<Clock, 'now'>;
   ownUserId(): string | undefined;
-  now(): number;
-  showToast(message: string): void;
-  showErrorToast(error: unknown): void;
-  navigate(path: string): Promise<unknown>;
   /** The sheet with its one "删除" action and "取消". */
   showDeleteSheet(onDelete: () => void): void;
-}
-
-export function defaultMyMomentsDeps(): Omit<MyMomentsDeps, 'showDeleteSheet'> {
-  return {
-    api: new HttpMomentApi(),
-    ownUserId: () => LocalStorageUtils.getUserId(),
-    now: () => Date.now(),
-    showToast: (message) => WindowUtils.showToast(message),
-    showErrorToast: (error) => WindowUtils.showErrorToast(error),
-    navigate: (path) => BasicRoutes.navigateToPage(path),
-  };
 }
 
 /**
@@ -36,24 +27,30 @@ export function defaultMyMomentsDeps(): Omit<MyMomentsDeps, 'showDeleteSheet'> {
  * more action deletes that moment (the one tapped, by its id, whatever the list holds by then).
  */
 export class MyMomentsController {
-  readonly pager: MomentPager;
+  readonly list: PagedListStore<MomentItemEntity>;
   private readonly d: MyMomentsDeps;
+  private closed = false;
 
   constructor(deps: Partial<MyMomentsDeps> & Pick<MyMomentsDeps, 'showDeleteSheet'>) {
-    this.d = { ...defaultMyMomentsDeps(), ...deps };
-    this.pager = new MomentPager({
+    this.d = {
+      api: new HttpMomentApi(),
+      page: defaultPageDeps(),
+      clock: systemClock,
+      ownUserId: () => LocalStorageUtils.getUserId(),
+      ...deps,
+    };
+    this.list = momentListStore({
       load: (tl, pageNo) => this.d.api.getMyMomentList(RequestDataUtils.buildGetMyMomentData(tl, pageNo)),
-      now: () => this.d.now(),
-      showErrorToast: (error) => this.d.showErrorToast(error),
+      clock: this.d.clock,
+      onError: (error) => {
+        if (!this.closed) this.d.page.showErrorToast(error);
+      },
     });
   }
 
-  refresh(): Promise<PullEnd> {
-    return this.pager.refresh();
-  }
-
-  loadMore(): Promise<PullEnd> {
-    return this.pager.loadMore();
+  /** The first display: the first page, with the header running. */
+  start(): void {
+    this.list.startRefresh().catch(logRejection('my moments'));
   }
 
   /** Whether the moment is the signed-in member's: only those are offered for deletion. */
@@ -67,31 +64,36 @@ export class MyMomentsController {
     if (!this.isOwn(moment)) return;
     const momentId = moment.momentId;
     // "删除" deletes at once, without asking again.
-    this.d.showDeleteSheet(() => void this.deleteMoment(momentId));
+    this.d.showDeleteSheet(() => {
+      this.deleteMoment(momentId).catch(logRejection('delete moment'));
+    });
   }
 
+  /**
+   * Deletes the moment; once the server agreed the list is given up (the cards stay on screen until
+   * the reply) and reloaded from its first page.
+   */
   async deleteMoment(momentId: string | null): Promise<void> {
     const outcome = await this.d.api.deleteMoment(RequestDataUtils.buildDeleteMomentParams(momentId));
     if (outcome.kind === 'error') {
-      this.d.showErrorToast(outcome.error);
+      this.d.page.showErrorToast(outcome.error);
       return;
     }
     if (outcome.kind !== 'ok') return;
-    this.d.showToast(MSG_DELETED);
-    this.pager.clearQuietly();
-    this.pager.refresh().catch(() => undefined);
+    this.d.page.showToast(MSG_DELETED);
+    this.list.startRefresh({ replacesRows: true }).catch(logRejection('my moments'));
   }
 
   openPublish(): void {
-    void this.d.navigate(BasicRoutes.publishMomentPage);
+    this.d.page.navigate(BasicRoutes.publishMomentPage).catch(logRejection('open publish'));
   }
 
   async publishFromEmptyNotice(): Promise<void> {
-    await this.d.navigate(BasicRoutes.publishMomentPage);
-    this.pager.refresh().catch(() => undefined);
+    await this.d.page.navigate(BasicRoutes.publishMomentPage);
+    this.list.startRefresh({ openMs: PUBLISH_RETURN_OPEN_MS }).catch(logRejection('my moments'));
   }
 
   dispose(): void {
-    this.pager.dispose();
+    this.closed = true;
   }
 }

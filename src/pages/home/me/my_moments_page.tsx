@@ -1,12 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { logRejection } from '@/core/log_util';
 import type { MomentItemEntity } from '@/pages/entitys/moment_item_entity';
-import { FEED_WINDOW, MomentsEmptyNotice, TITLE_COLOUR } from '@/pages/home/moment/moment_list_page';
+import { MOMENT_CARD_ESTIMATE, MomentsEmptyNotice, TITLE_COLOUR } from '@/pages/home/moment/moment_list_page';
 import { DialogUtils } from '@/pages/utils/dialog_utils';
 import { dimens } from '@/pages/utils/dimens';
 import { LabelUtils } from '@/pages/utils/label_utils';
@@ -21,8 +20,6 @@ import { type MyMomentsDeps, MyMomentsController } from './my_moments_controller
 
 export const LABEL_MY_MOMENTS = '我的动态';
 const GRADIENT = [argb(0xfffcd7e8), argb(0xffc0d7e8)] as const;
-
-const log = (what: string) => (e: unknown) => LogUtil.e(`${what}: ${MaskUtil.maskForLog(e)}`);
 
 /** The own moments' delete sheet: a red trash can with "删除", and "取消". */
 export function showDeleteSheet(onDelete: () => void): void {
@@ -57,14 +54,9 @@ export interface MyMomentsPageProps {
 /** The member's own moments with their review badges; a card's more mark deletes it. */
 export function MyMomentsPage({ deps, cardDeps }: MyMomentsPageProps) {
   const [controller] = useState(() => new MyMomentsController({ showDeleteSheet, ...deps }));
-  const { moments } = useSyncExternalStore(
-    controller.pager.state.subscribe,
-    controller.pager.state.getSnapshot,
-    controller.pager.state.getSnapshot,
-  );
 
   useEffect(() => {
-    controller.refresh().catch(log('my moments'));
+    controller.start();
     return () => controller.dispose();
   }, [controller]);
 
@@ -100,18 +92,15 @@ export function MyMomentsPage({ deps, cardDeps }: MyMomentsPageProps) {
           <View style={s.list}>
             <PagedList
               testID="myMoments.list"
-              data={moments}
-              keyExtractor={(m, i) => m.momentId ?? `#${i}`}
+              store={controller.list}
               renderItem={renderItem}
-              onRefresh={() => controller.refresh()}
-              onLoadMore={() => controller.loadMore()}
-              {...FEED_WINDOW}
+              estimatedItemHeight={MOMENT_CARD_ESTIMATE}
               showsVerticalScrollIndicator={false}
               ListEmptyComponent={
                 <MomentsEmptyNotice
                   testID="myMoments.empty"
                   onPublish={() => {
-                    controller.publishFromEmptyNotice().catch(log('publish'));
+                    controller.publishFromEmptyNotice().catch(logRejection('publish'));
                   }}
                 />
               }

@@ -1,4 +1,6 @@
+import { FakeClock } from '@test/fake_clock';
 import { FakeMomentApi, fail, moment, ok } from '@test/moment_api_fake';
+import { FakePageDeps } from '@test/page_deps_fake';
 
 import { LogUtil } from '@/core/log_util';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
@@ -17,40 +19,35 @@ afterAll(() => {
 });
 
 function setUp(fields: Record<string, unknown>, isSelf: boolean, api = new FakeMomentApi()) {
-  const timers: { run: () => void; ms: number }[] = [];
-  const d = {
-    api,
-    ownUserId: () => ME,
-    navigate: jest.fn(async () => undefined),
-    pop: jest.fn(),
-    showErrorToast: jest.fn(),
-    showReport: jest.fn(),
-    setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
-    clearTimeout: jest.fn(),
-  };
+  const clock = new FakeClock();
+  const d = { api, page: new FakePageDeps(), clock, ownUserId: () => ME, showReport: jest.fn() };
   const controller = new MomentDetailsController(moment({ momentId: 'm1', ...fields }), isSelf, d);
-  return { controller, api, d, timers };
+  return { controller, api, d, clock };
 }
 
 describe('MomentDetailsController', () => {
   it('asks for the likers 500 ms after it starts and shows the notice until one comes', async () => {
     const likers = [{ avatarThumb: 'http://127.0.0.1/a.png', nickName: '苏晴' }];
     const api = new FakeMomentApi().answer('getMomentLikeUsers', ok(likers));
-    const { controller, timers } = setUp({ userId: 'u-2' }, false, api);
+    const { controller, clock } = setUp({ userId: 'u-2' }, false, api);
     controller.start();
+    await clock.advanceAsync(LIKE_LIST_DELAY_MS - 1);
     expect(api.calls).toHaveLength(0);
-    expect(timers.map((t) => t.ms)).toEqual([LIKE_LIST_DELAY_MS]);
-    timers[0]!.run();
-    await new Promise((r) => setTimeout(r, 0));
+    await clock.advanceAsync(1);
     expect(api.callsOf('getMomentLikeUsers')).toEqual([{ pageNo: 0, momentId: 'm1' }]);
     expect(controller.state.getSnapshot().likers).toEqual(likers);
+    // a page closed before its timer asks for nothing
+    const closed = setUp({ userId: 'u-2' }, false, api);
+    closed.controller.start();
+    closed.controller.dispose();
+    expect(closed.clock.pending).toBe(0);
   });
 
   it('a failed like list is shown and leaves the notice', async () => {
     const api = new FakeMomentApi().answer('getMomentLikeUsers', fail(500, '服务器繁忙'));
     const { controller, d } = setUp({ userId: 'u-2' }, false, api);
     await controller.getLikeList();
-    expect(d.showErrorToast).toHaveBeenCalledTimes(1);
+    expect(d.page.errorToasts).toHaveLength(1);
     expect(controller.state.getSnapshot().likers).toEqual([]);
   });
 
@@ -66,7 +63,7 @@ describe('MomentDetailsController', () => {
     await like;
     expect(api.callsOf('likeMoment')).toHaveLength(sent);
     expect(controller.state.getSnapshot()).toMatchObject({ liked: likedAfter, likeCount: count });
-    expect(d.showErrorToast).not.toHaveBeenCalled();
+    expect(d.page.errorToasts).toEqual([]);
   });
 
   it.each([
@@ -81,27 +78,27 @@ describe('MomentDetailsController', () => {
     const { controller, api, d } = setUp({ userId: ME }, true);
     await controller.deleteMoment();
     expect(api.callsOf('deleteMoment')).toEqual([{ userId: ME, momentId: 'm1' }]);
-    expect(d.pop).toHaveBeenCalledWith();
+    expect(d.page.pops).toEqual([undefined]);
   });
 
   it("never deletes another member's moment, whatever the route says", async () => {
     const { controller, api, d } = setUp({ userId: 'u-2' }, true);
     await controller.deleteMoment();
     expect(api.callsOf('deleteMoment')).toEqual([]);
-    expect(d.pop).not.toHaveBeenCalled();
+    expect(d.page.pops).toEqual([]);
   });
 
   it('closes with the result: not blocked by the back arrow, blocked after a block; a failed block stays', async () => {
     const back = setUp({ userId: 'u-2' }, false);
     back.controller.back();
-    expect(back.d.pop.mock.calls[0][0]).toMatchObject({ peerBlocked: null });
+    expect(back.d.page.pops).toEqual([expect.objectContaining({ peerBlocked: null })]);
 
     const block = setUp({ userId: 'u-2' }, false);
     await block.controller.blockUser();
     expect(block.api.callsOf('blockUser')).toEqual([
       { userId: ME, actionType: 'BLOCKED', blockedUserId: 'u-2' },
     ]);
-    expect(block.d.pop.mock.calls[0][0]).toMatchObject({ peerBlocked: true });
+    expect(block.d.page.pops).toEqual([expect.objectContaining({ peerBlocked: true })]);
 
     const failed = setUp(
       { userId: 'u-2' },
@@ -109,8 +106,8 @@ describe('MomentDetailsController', () => {
       new FakeMomentApi().answer('blockUser', fail(20003, '不行')),
     );
     await failed.controller.blockUser();
-    expect(failed.d.showErrorToast).toHaveBeenCalledTimes(1);
-    expect(failed.d.pop).not.toHaveBeenCalled();
+    expect(failed.d.page.errorToasts).toHaveLength(1);
+    expect(failed.d.page.pops).toEqual([]);
   });
 
   it('formats the approval day as 年月日 in local time', () => {

@@ -1,5 +1,5 @@
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { systemClock, type Clock } from '@/core/clock';
+import { logRejection } from '@/core/log_util';
 import type { MomentItemEntity } from '@/pages/entitys/moment_item_entity';
 import { PageState } from '@/pages/utils/page_state';
 import { BackResultModel } from '@/pages/model/back_result_model';
@@ -7,7 +7,7 @@ import { RequestDataUtils } from '@/pages/request/request_data_utils';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { WindowUtils } from '@/pages/utils/window_utils';
+import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
 import { showReportPanel } from '@/pages/widgets/report/report_page';
 
 import { HttpMomentApi, type LikerEntry, type MomentApi } from './moment_api';
@@ -18,28 +18,22 @@ export const LIKE_LIST_DELAY_MS = 500;
 
 export interface MomentDetailsDeps {
   api: MomentApi;
+  page: PageDeps;
+  /** The timer of the like list's request. */
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   ownUserId(): string | undefined;
-  navigate(path: string, options: { params: Record<string, unknown> }): Promise<unknown>;
-  /** Closes the page, handing `result` to its opener. */
-  pop(result?: unknown): void;
-  showErrorToast(error: unknown): void;
   showReport(userId: string): void;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
 export function defaultMomentDetailsDeps(): MomentDetailsDeps {
   return {
     api: new HttpMomentApi(),
+    page: defaultPageDeps(),
+    clock: systemClock,
     ownUserId: () => LocalStorageUtils.getUserId(),
-    navigate: (path, options) => BasicRoutes.navigateToPage(path, options),
-    pop: (result) => BasicRoutes.pop(result),
-    showErrorToast: (error) => WindowUtils.showErrorToast(error),
     showReport: (userId) => {
       showReportPanel(userId);
     },
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   };
 }
 
@@ -90,14 +84,14 @@ export class MomentDetailsController {
   }
 
   start(): void {
-    this.timer = this.d.setTimeout(() => {
-      this.getLikeList().catch((e: unknown) => LogUtil.e(`like list: ${MaskUtil.maskForLog(e)}`));
+    this.timer = this.d.clock.setTimeout(() => {
+      this.getLikeList().catch(logRejection('like list'));
     }, LIKE_LIST_DELAY_MS);
   }
 
   dispose(): void {
     this.closed = true;
-    this.d.clearTimeout(this.timer);
+    this.d.clock.clearTimeout(this.timer);
   }
 
   async getLikeList(): Promise<void> {
@@ -105,8 +99,8 @@ export class MomentDetailsController {
       RequestDataUtils.buildMomentListUserData(this.moment.momentId),
     );
     if (outcome.kind === 'error') {
-      LogUtil.e(`like list failed: ${MaskUtil.maskForLog(outcome.error)}`);
-      if (!this.closed) this.d.showErrorToast(outcome.error);
+      logRejection('like list failed')(outcome.error);
+      if (!this.closed) this.d.page.showErrorToast(outcome.error);
       return;
     }
     if (outcome.kind !== 'ok' || this.closed || !outcome.data) return;
@@ -125,13 +119,15 @@ export class MomentDetailsController {
   }
 
   openAuthor(): void {
-    void this.d.navigate(BasicRoutes.searchUserProfile, {
-      params: { [AppConsts.DATA_KEY_USER_ID]: this.moment.userId ?? '' },
-    });
+    this.d.page
+      .navigate(BasicRoutes.searchUserProfile, {
+        params: { [AppConsts.DATA_KEY_USER_ID]: this.moment.userId ?? '' },
+      })
+      .catch(logRejection('open the author'));
   }
 
   back(): void {
-    this.d.pop(this.result);
+    this.d.page.pop(this.result);
   }
 
   report(): void {
@@ -144,8 +140,8 @@ export class MomentDetailsController {
     const outcome = await this.d.api.deleteMoment(
       RequestDataUtils.buildDeleteMomentData(this.moment.momentId),
     );
-    if (outcome.kind === 'error') this.d.showErrorToast(outcome.error);
-    if (outcome.kind === 'ok') this.d.pop();
+    if (outcome.kind === 'error') this.d.page.showErrorToast(outcome.error);
+    if (outcome.kind === 'ok') this.d.page.pop();
   }
 
   /** Blocks the author at once; the page closes handing back that the member was blocked. */
@@ -153,9 +149,9 @@ export class MomentDetailsController {
     const outcome = await this.d.api.blockUser(
       RequestDataUtils.buildBlockData(this.moment.userId, { action: AppConsts.ACTION_BLOCK }),
     );
-    if (outcome.kind === 'error') this.d.showErrorToast(outcome.error);
+    if (outcome.kind === 'error') this.d.page.showErrorToast(outcome.error);
     if (outcome.kind !== 'ok') return;
     this.result.peerBlocked = true;
-    this.d.pop(this.result);
+    this.d.page.pop(this.result);
   }
 }

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ImageBackground, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { logRejection } from '@/core/log_util';
 import { MomentItemEntity } from '@/pages/entitys/moment_item_entity';
 import type { JsonMap } from '@/pages/routes/router_handler';
 import { DialogUtils } from '@/pages/utils/dialog_utils';
@@ -88,15 +89,15 @@ export function MomentDetailsPage({ momentItem, isSelf, deps }: MomentDetailsPag
         );
         const items = controller.isOwn
           ? [
-              item(
-                LabelUtils.LABEL_DELETE,
-                'momentDetails.sheet.delete',
-                () => void controller.deleteMoment(),
+              item(LabelUtils.LABEL_DELETE, 'momentDetails.sheet.delete', () =>
+                controller.deleteMoment().catch(logRejection('delete moment')),
               ),
             ]
           : [
               item(LabelUtils.LABEL_REPORT, 'momentDetails.sheet.report', () => controller.report()),
-              item(LabelUtils.LABEL_BLOCK, 'momentDetails.sheet.block', () => void controller.blockUser()),
+              item(LabelUtils.LABEL_BLOCK, 'momentDetails.sheet.block', () =>
+                controller.blockUser().catch(logRejection('block')),
+              ),
             ];
         return (
           <BottomPopWidget
@@ -206,7 +207,7 @@ export function MomentDetailsPage({ momentItem, isSelf, deps }: MomentDetailsPag
                 testID="momentDetails.like"
                 accessibilityRole="button"
                 accessibilityState={{ selected: view.liked }}
-                onPress={() => void controller.likeMoment()}
+                onPress={() => controller.likeMoment().catch(logRejection('like'))}
                 style={[s.likeIcon, { width: scaleWidth(32), height: scaleWidth(32) }]}
               >
                 {ImageUtils.getAssetsImage('icon_moment_like', {

@@ -1,14 +1,14 @@
 import { memo, useReducer, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { logRejection } from '@/core/log_util';
 import type { MomentItemEntity } from '@/pages/entitys/moment_item_entity';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { dimens } from '@/pages/utils/dimens';
 import { ImageUtils } from '@/pages/utils/image_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
+import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
 import { GlyphIcon } from '@/pages/widgets/glyph_icon';
@@ -21,21 +21,20 @@ import { HttpMomentApi, type MomentApi } from './moment_api';
 import { likeMoment } from './moment_like';
 import { MomentPhotos, openMomentPhotos } from './moment_photos';
 
-/** What a moment card talks to; the defaults are the app's own. */
-export interface MomentCardDeps {
+/** What a moment card talks to: its calls, the signed-in member and the shell's navigation and toast. */
+export interface MomentCardDeps extends Pick<PageDeps, 'navigate' | 'showErrorToast'> {
   api: MomentApi;
   /** The signed-in member's id. */
   ownUserId(): string | undefined;
-  navigate(path: string, options: { params: Record<string, unknown> }): Promise<unknown>;
-  showErrorToast(error: unknown): void;
 }
 
 export function defaultMomentCardDeps(): MomentCardDeps {
+  const page = defaultPageDeps();
   return {
     api: new HttpMomentApi(),
     ownUserId: () => LocalStorageUtils.getUserId(),
-    navigate: (path, options) => BasicRoutes.navigateToPage(path, options),
-    showErrorToast: (error) => WindowUtils.showErrorToast(error),
+    navigate: (path, options) => page.navigate(path, options),
+    showErrorToast: (error) => page.showErrorToast(error),
   };
 }
 
@@ -159,16 +158,16 @@ export const MomentItemWidget = memo(function MomentItemWidget({
   const width = contentWidth ?? defaultContentWidth(window.width);
 
   const openAuthor = () => {
-    void d.navigate(BasicRoutes.searchUserProfile, {
+    d.navigate(BasicRoutes.searchUserProfile, {
       params: { [AppConsts.DATA_KEY_USER_ID]: entity.userId ?? '' },
-    });
+    }).catch(logRejection('open the author'));
   };
   const onLike = (likedAtTap: boolean) => {
-    likeMoment(entity, likedAtTap, d.api, d.showErrorToast)
+    likeMoment(entity, likedAtTap, d.api, (error) => d.showErrorToast(error))
       .then(({ changed }) => {
         if (changed) rebuild();
       })
-      .catch((e: unknown) => LogUtil.e(`like: ${MaskUtil.maskForLog(e)}`));
+      .catch(logRejection('like'));
   };
 
   return (

@@ -1,4 +1,5 @@
 import { FakeMomentApi, fail, moment, ok } from '@test/moment_api_fake';
+import { FakePageDeps } from '@test/page_deps_fake';
 
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
@@ -14,27 +15,29 @@ afterAll(() => RequestDataUtils.setSourceForTesting(null));
 function setUp(isSelf: boolean, api = new FakeMomentApi()) {
   const sheets: { isSelf: boolean; second: () => void; report: () => void }[] = [];
   const dialogs: { message: string; ok: () => void }[] = [];
+  const clock = { t: 42 };
   const d = {
     api,
+    page: new FakePageDeps(),
+    clock: { now: () => clock.t },
     ownUserId: () => ME,
-    now: () => 42,
-    showErrorToast: jest.fn(),
-    navigate: jest.fn(async () => true),
     showReportPopup: (s: boolean, second: () => void, report: () => void) =>
       sheets.push({ isSelf: s, second, report }),
     confirm: (message: string, okay: () => void) => dialogs.push({ message, ok: okay }),
     showReport: jest.fn(),
   };
   const controller = new MomentListController(isSelf, d);
-  return { controller, api, sheets, dialogs, d };
+  return { controller, list: controller.list, api, sheets, dialogs, d, clock };
 }
+
+const ids = (rows: readonly { momentId: string | null }[]) => rows.map((m) => m.momentId);
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('MomentListController', () => {
   it('asks the feed of both genders without "publishedBy", and the own list in the own mode', async () => {
     const feed = setUp(false);
-    await feed.controller.refresh();
+    await feed.list.refresh();
     expect(feed.api.callsOf('getMomentList')).toEqual([
       expect.objectContaining({
         pageNo: 0,
@@ -46,17 +49,50 @@ describe('MomentListController', () => {
     ]);
     expect(feed.api.callsOf('getMomentList')[0]).not.toHaveProperty('publishedBy');
     const own = setUp(true);
-    await own.controller.refresh();
+    await own.list.refresh();
     expect(own.api.callsOf('getMyMomentList')).toEqual([expect.objectContaining({ pageNo: 0, tl: 42 })]);
     expect(own.api.callsOf('getMomentList')).toEqual([]);
   });
 
+  it.each([
+    ['the feed', false, 'getMomentList'],
+    ['the own list', true, 'getMyMomentList'],
+  ] as const)(
+    '%s sends the time of its last refresh with every load-more, and a failed page is shown',
+    async (_n, isSelf, call) => {
+      const api = new FakeMomentApi().queue(
+        call,
+        ok([moment({ momentId: 'a' })]),
+        fail(500, '服务器繁忙'),
+        ok(null),
+        ok([moment({ momentId: 'x' })]),
+      );
+      const { list, clock, d } = setUp(isSelf, api);
+      clock.t = 1_000.7;
+      await list.refresh();
+      clock.t = 5_000;
+      await list.loadMore();
+      expect(d.page.errorToasts).toHaveLength(1);
+      await expect(list.loadMore()).resolves.toMatchObject({ end: 'noMore' });
+      expect(ids(list.rows)).toEqual(['a']);
+      clock.t = 9_000.2;
+      await list.refresh();
+      expect(api.callsOf(call).map(({ tl, pageNo }) => ({ tl, pageNo }))).toEqual([
+        { tl: 1_000, pageNo: 0 },
+        { tl: 1_000, pageNo: 1 },
+        { tl: 1_000, pageNo: 2 },
+        { tl: 9_000, pageNo: 0 },
+      ]);
+      expect(ids(list.rows)).toEqual(['x']);
+    },
+  );
+
   it('feed: the second entry blocks the author after the question, then reloads from page 0', async () => {
     const api = new FakeMomentApi().queue('getMomentList', ok([moment({ momentId: 'm1', userId: 'u-2' })]));
-    const { controller, sheets, dialogs } = setUp(false, api);
-    await controller.refresh();
-    await controller.loadMore();
-    controller.showMoreActionPicker(controller.pager.moments[0]!);
+    const { controller, list, sheets, dialogs } = setUp(false, api);
+    await list.refresh();
+    await list.loadMore();
+    controller.showMoreActionPicker(list.rows[0]!);
     expect(sheets[0]!.isSelf).toBe(false);
     sheets[0]!.second();
     expect(dialogs[0]!.message).toBe(MSG_CONFIRM_BLOCK);
@@ -72,7 +108,7 @@ describe('MomentListController', () => {
     const list = [moment({ momentId: 'm1', userId: ME }), moment({ momentId: 'm2', userId: ME })];
     const api = new FakeMomentApi().queue('getMyMomentList', ok(list));
     const { controller, sheets, dialogs } = setUp(true, api);
-    await controller.refresh();
+    await controller.list.refresh();
     controller.showMoreActionPicker(list[1]!);
     expect(sheets[0]!.isSelf).toBe(true);
     sheets[0]!.second();
@@ -80,7 +116,7 @@ describe('MomentListController', () => {
     dialogs[0]!.ok();
     await settle();
     expect(api.callsOf('deleteMoment')).toEqual([{ userId: ME, momentId: 'm2' }]);
-    expect(controller.pager.moments.map((m) => m.momentId)).toEqual(['m1']);
+    expect(ids(controller.list.rows)).toEqual(['m1']);
     expect(api.callsOf('getMyMomentList')).toHaveLength(1);
   });
 
@@ -104,11 +140,11 @@ describe('MomentListController', () => {
       .queue(isSelf ? 'getMyMomentList' : 'getMomentList', ok(list))
       .answer(call, fail(20003, '无权操作'));
     const { controller, d } = setUp(isSelf, api);
-    await controller.refresh();
+    await controller.list.refresh();
     if (isSelf) await controller.deleteMoment(list[0]!);
     else await controller.blockAuthor(list[0]!);
-    expect(d.showErrorToast).toHaveBeenCalledTimes(1);
-    expect(controller.pager.moments).toEqual(list);
+    expect(d.page.errorToasts).toHaveLength(1);
+    expect(controller.list.rows).toEqual(list);
     expect(api.calls.filter((c) => c.name.startsWith('get'))).toHaveLength(1);
   });
 
@@ -125,7 +161,10 @@ describe('MomentListController', () => {
     await settle();
     expect(api.calls).toHaveLength(0);
     await controller.publishFromEmptyNotice();
-    expect(d.navigate).toHaveBeenCalledWith(BasicRoutes.publishMomentPage);
+    expect(d.page.navigations).toEqual([
+      { path: BasicRoutes.publishMomentPage },
+      { path: BasicRoutes.publishMomentPage },
+    ]);
     expect(api.callsOf('getMomentList')).toHaveLength(1);
   });
 });

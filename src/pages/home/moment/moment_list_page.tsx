@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { logRejection } from '@/core/log_util';
 import type { MomentItemEntity } from '@/pages/entitys/moment_item_entity';
 import { popCurrentRoute } from '@/pages/routes/basic_routes';
 import { dimens, scaleHeight } from '@/pages/utils/dimens';
@@ -21,10 +20,8 @@ import { type MomentListDeps, MomentListController } from './moment_list_control
 export const TITLE_COLOUR = argb(0xfff17b97);
 export const LABEL_NO_MOMENTS = '暂无动态';
 
-const log = (what: string) => (e: unknown) => LogUtil.e(`${what}: ${MaskUtil.maskForLog(e)}`);
-
-/** The list's render window: a screen holds about three cards, so a few screens are kept. */
-export const FEED_WINDOW = { initialNumToRender: 4, maxToRenderPerBatch: 4, windowSize: 7 } as const;
+/** About how high a moment card stands: its head, a few lines of text, a photo grid and its like row. */
+export const MOMENT_CARD_ESTIMATE = 360;
 
 /** The empty notice of the moments lists, whose button opens the publish page. */
 export function MomentsEmptyNotice({ onPublish, testID }: { onPublish: () => void; testID: string }) {
@@ -61,16 +58,11 @@ export interface MomentListPageProps {
  */
 export function MomentListPage({ isSelf, deps, cardDeps }: MomentListPageProps) {
   const [controller] = useState(() => new MomentListController(isSelf, deps));
-  const { moments } = useSyncExternalStore(
-    controller.pager.state.subscribe,
-    controller.pager.state.getSnapshot,
-    controller.pager.state.getSnapshot,
-  );
   const insets = useSafeAreaInsets();
   const prefix = isSelf ? 'myMomentList' : 'momentList';
 
   useEffect(() => {
-    controller.refresh().catch(log('moments'));
+    controller.start();
     return () => controller.dispose();
   }, [controller]);
 
@@ -118,19 +110,16 @@ export function MomentListPage({ isSelf, deps, cardDeps }: MomentListPageProps) 
       <View style={s.body}>
         <PagedList
           testID={`${prefix}.list`}
-          data={moments}
-          keyExtractor={(m, i) => m.momentId ?? `#${i}`}
+          store={controller.list}
           renderItem={renderItem}
-          onRefresh={() => controller.refresh()}
-          onLoadMore={() => controller.loadMore()}
-          {...FEED_WINDOW}
+          estimatedItemHeight={MOMENT_CARD_ESTIMATE}
           removeClippedSubviews
           showsVerticalScrollIndicator={false}
           ListEmptyComponent={
             <MomentsEmptyNotice
               testID={`${prefix}.empty`}
               onPublish={() => {
-                controller.publishFromEmptyNotice().catch(log('publish'));
+                controller.publishFromEmptyNotice().catch(logRejection('publish'));
               }}
             />
           }

@@ -3,10 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { FakeMomentApi, moment, ok } from '@test/moment_api_fake';
+import { deferred, FakeMomentApi, moment, ok } from '@test/moment_api_fake';
+import { FakeClock } from '@test/fake_clock';
 import { FakeImagePicker } from '@test/fakes/image_picker';
+import { FakePageDeps } from '@test/page_deps_fake';
 
 import { LogUtil } from '@/core/log_util';
+import type { Outcome } from '@/pages/request/api_call';
 import { MyMomentsPage } from '@/pages/home/me/my_moments_page';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
 import { OverlayHost } from '@/pages/widgets/overlay/overlay_host';
@@ -73,6 +76,7 @@ describe('moments pages', () => {
   });
 
   it('the own moments page badges moments under review and deletes from its sheet at once', async () => {
+    const reload = deferred<Outcome<unknown>>();
     const api = new FakeMomentApi().queue(
       'getMyMomentList',
       ok([
@@ -80,7 +84,7 @@ describe('moments pages', () => {
         moment({ momentId: 'r', userId: ME, status: 'REJECTED' }),
         moment({ momentId: 'n', userId: ME, status: 'NORMAL' }),
       ]),
-      ok([moment({ momentId: 'r', userId: ME, status: 'REJECTED' })]),
+      () => reload.promise,
     );
     render(
       <>
@@ -100,6 +104,11 @@ describe('moments pages', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(api.callsOf('deleteMoment')).toEqual([{ userId: ME, momentId: 'p' }]);
     expect(screen.getByText('删除成功')).toBeTruthy();
+    // the reload runs under the list's header; the cards stay until its reply
+    expect(screen.getByTestId('myMoments.list.header.status')).toHaveTextContent('正在加载...');
+    expect(screen.getByTestId('myMoment.p')).toBeTruthy();
+    await act(async () => reload.resolve(ok([moment({ momentId: 'r', userId: ME, status: 'REJECTED' })])));
+    expect(screen.getByTestId('myMoments.list.header.status')).toHaveTextContent('刷新完成');
     expect(screen.queryByTestId('myMoment.p')).toBeNull();
     expect(screen.getByTestId('myMoment.r')).toBeTruthy();
   });
@@ -121,10 +130,10 @@ describe('moments pages', () => {
           deps={{
             picker,
             ownUserId: () => ME,
+            page: new FakePageDeps(),
             thumbnail: async () => 'b64',
             validateImage: async () => true,
             listenToUploads: () => () => undefined,
-            showProgress: () => () => undefined,
           }}
         />
         <OverlayHost />
@@ -154,8 +163,7 @@ describe('moments pages', () => {
             deps={{
               api: new FakeMomentApi(),
               ownUserId: () => ME,
-              setTimeout: () => 0,
-              clearTimeout: () => undefined,
+              clock: new FakeClock(),
             }}
           />,
         )}

@@ -2,10 +2,12 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MomentItemContentPhotos, MomentItemEntity } from '@/pages/entitys/moment_item_entity';
+import { logRejection } from '@/core/log_util';
 import { GalleryPhotoModel } from '@/pages/model/gallery_photo_model';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { dimens } from '@/pages/utils/dimens';
+import type { PageDeps } from '@/pages/utils/page_deps';
 import { NetCacheImage } from '@/pages/widgets/net_cache_image';
 
 import { photoGridLayout, singlePhotoHeight } from './photo_grid_layout';
@@ -36,18 +38,18 @@ export function openMomentPhotos(
   moment: MomentItemEntity,
   index: number,
   ownUserId: string | undefined,
-  navigate: (path: string, options: { params: Record<string, unknown> }) => Promise<unknown>,
+  navigate: PageDeps['navigate'],
 ): void {
   const photos = (moment.contentPhotos ?? []).map(
     (p) => new GalleryPhotoModel({ imageId: p.imageId, imagePath: p.imageUrl }),
   );
-  void navigate(BasicRoutes.galleryImages, {
+  navigate(BasicRoutes.galleryImages, {
     params: {
       [AppConsts.DATA_KEY_IMAGE_PHOTOS]: JSON.stringify(photos.map((p) => p.toJson())),
       [AppConsts.DATA_KEY_USER_ID]: moment.userId === ownUserId ? '' : (moment.userId ?? ''),
       [AppConsts.DATA_KEY_IMAGE_INDEX]: index,
     },
-  });
+  }).catch(logRejection('open the photos'));
 }
 
 export interface MomentPhotosProps {

@@ -1,5 +1,6 @@
 import { FakeMomentApi, fail, ok } from '@test/moment_api_fake';
 import { FakeImagePicker } from '@test/fakes/image_picker';
+import { FakePageDeps } from '@test/page_deps_fake';
 
 import { LogUtil } from '@/core/log_util';
 import { MSG_OPERATION_FAILED } from '@/pages/utils/window_utils';
@@ -39,7 +40,7 @@ function setUp(
 ) {
   const api = options.api ?? new FakeMomentApi().answer('getUuid', ok('mo-1'));
   const picker = new FakeImagePicker();
-  const progress = { open: 0, shown: 0 };
+  const page = new FakePageDeps();
   const uploads: { key: string; uri: string }[] = [];
   const reviews: { message: string; ok: () => void }[] = [];
   const idOf = (uri: string) => uri.replace(/^.*\/|\.jpg$/g, '');
@@ -60,26 +61,15 @@ function setUp(
       if (options.uploadFails?.includes(idOf(uri))) throw new Error('storage refused');
       uploads.push({ key, uri });
     }),
-    showProgress: () => {
-      progress.open += 1;
-      progress.shown += 1;
-      let open = true;
-      return () => {
-        if (open) progress.open -= 1;
-        open = false;
-      };
-    },
-    showToast: jest.fn(),
-    showErrorToast: jest.fn(),
+    page,
     showReviewDialog: (message: string, okay: () => void) => reviews.push({ message, ok: okay }),
-    pop: jest.fn(),
     firePublished: jest.fn(),
     listenToUploads: () => () => undefined,
   };
   const controller = new PublishMomentController(d);
   controller.start();
   const grid = () => controller.entries.map((e) => (isAddTile(e) ? '+' : `${e.photo.assetId}:${e.status}`));
-  return { controller, api, picker, progress, uploads, reviews, d, grid };
+  return { controller, api, picker, page, uploads, reviews, d, grid };
 }
 
 describe('PublishMomentController', () => {
@@ -118,12 +108,12 @@ describe('PublishMomentController', () => {
   });
 
   it('checks each picked photo on its 150 x 150 thumbnail; one that fails stays, marked for review', async () => {
-    const { controller, picker, grid, progress, d } = setUp({ pending: ['b'] });
+    const { controller, picker, grid, page, d } = setUp({ pending: ['b'] });
     picker.multiQueue.push(['a', 'b'].map((id) => asset(id)));
     await controller.selectImage();
     expect(grid()).toEqual(['a:NORMAL', 'b:PENDING', '+']);
     expect(d.validateImage.mock.calls).toEqual([['b64:a'], ['b64:b']]);
-    expect(progress).toMatchObject({ open: 0, shown: 2 });
+    expect(page).toMatchObject({ busyOpen: 0, busyShown: 2 });
   });
 
   it.each([
@@ -132,12 +122,12 @@ describe('PublishMomentController', () => {
   ])(
     'a photo whose %s fails is left out, the busy indicator closes and a toast says so',
     async (_n, fails) => {
-      const { controller, picker, grid, progress, d } = setUp(fails);
+      const { controller, picker, grid, page } = setUp(fails);
       picker.multiQueue.push(['a', 'b', 'c'].map((id) => asset(id)));
       await controller.selectImage();
       expect(grid()).toEqual(['a:NORMAL', 'c:NORMAL', '+']);
-      expect(progress.open).toBe(0);
-      expect(d.showToast).toHaveBeenCalledWith(MSG_PHOTO_CHECK_FAILED);
+      expect(page.busyOpen).toBe(0);
+      expect(page.toasts).toEqual([MSG_PHOTO_CHECK_FAILED]);
     },
   );
 
@@ -146,7 +136,7 @@ describe('PublishMomentController', () => {
     ['white space and a photo', '  ', true, true],
     ['a text, no photo', '你好', false, true],
   ])('send check: %s', async (_n, text, withPhoto, sent) => {
-    const { controller, picker, api, d } = setUp();
+    const { controller, picker, api, page } = setUp();
     if (withPhoto) {
       picker.multiQueue.push([asset('a')]);
       await controller.selectImage();
@@ -156,13 +146,13 @@ describe('PublishMomentController', () => {
     expect(api.callsOf('publishMoment')).toHaveLength(sent ? 1 : 0);
     if (sent) expect(api.callsOf('publishMoment')[0]).toMatchObject({ content: text, userId: ME });
     else {
-      expect(d.showToast).toHaveBeenCalledWith('内容和图片不能都为空');
+      expect(page.toasts).toEqual(['内容和图片不能都为空']);
       expect(api.calls).toHaveLength(0);
     }
   });
 
   it('uploads the photos one after another under generated names in the moment folder, then publishes them in grid order', async () => {
-    const { controller, picker, api, uploads, d, progress } = setUp();
+    const { controller, picker, api, uploads, d, page } = setUp();
     // two photos that share a device file name
     picker.multiQueue.push([asset('a', 'IMG_0001.JPG'), asset('b', 'IMG_0001.JPG'), asset('c', 'shot.png')]);
     await controller.selectImage();
@@ -193,25 +183,25 @@ describe('PublishMomentController', () => {
         })),
       },
     ]);
-    expect(d.showToast).toHaveBeenCalledWith(MSG_PUBLISHED);
-    expect(d.pop).toHaveBeenCalledWith(true);
+    expect(page.toasts).toEqual([MSG_PUBLISHED]);
+    expect(page.pops).toEqual([true]);
     expect(d.firePublished).toHaveBeenCalledTimes(1);
-    expect(progress.open).toBe(0);
+    expect(page.busyOpen).toBe(0);
   });
 
   it('a photo under review ends with the review notice, not "发布成功！"; only its 确认 closes the page', async () => {
-    const { controller, picker, api, reviews, d } = setUp({ pending: ['a'] });
+    const { controller, picker, api, reviews, d, page } = setUp({ pending: ['a'] });
     picker.queue.push(asset('a'));
     await controller.takePic();
     await controller.send();
     expect(api.callsOf('publishMoment')[0]!.photos).toEqual([
       expect.objectContaining({ censorResult: 'PENDING' }),
     ]);
-    expect(d.showToast).not.toHaveBeenCalledWith(MSG_PUBLISHED);
+    expect(page.toasts).not.toContain(MSG_PUBLISHED);
     expect(reviews.map((r) => r.message)).toEqual([MSG_NEEDS_REVIEW]);
-    expect(d.pop).not.toHaveBeenCalled();
+    expect(page.pops).toEqual([]);
     reviews[0]!.ok();
-    expect(d.pop).toHaveBeenCalledWith(true);
+    expect(page.pops).toEqual([true]);
     expect(d.firePublished).toHaveBeenCalledTimes(1);
   });
 
@@ -243,12 +233,12 @@ describe('PublishMomentController', () => {
       s.picker.multiQueue.push([asset('a'), asset('b')]);
       await s.controller.selectImage();
       await s.controller.send();
-      expect(s.progress.open).toBe(0);
+      expect(s.page.busyOpen).toBe(0);
       expect(s.uploads).toHaveLength(uploaded);
-      if (toast === 'error') expect(s.d.showErrorToast).toHaveBeenCalledTimes(1);
-      else expect(s.d.showToast).toHaveBeenCalledWith(toast);
+      if (toast === 'error') expect(s.page.errorToasts).toHaveLength(1);
+      else expect(s.page.toasts).toEqual([toast]);
       if (uploaded < 2) expect(s.api.callsOf('publishMoment')).toEqual([]);
-      expect(s.d.pop).not.toHaveBeenCalled();
+      expect(s.page.pops).toEqual([]);
       // the page stays as it was: the member can send again, which asks for a new moment id
       expect(s.controller.entries).toHaveLength(3);
       await s.controller.send();

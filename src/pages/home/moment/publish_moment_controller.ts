@@ -1,18 +1,16 @@
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { LogUtil, logRejection } from '@/core/log_util';
 import { PageState } from '@/pages/utils/page_state';
 import { PostPhotoModel } from '@/pages/model/post_photo_model';
 import { OssUtil, type ObjectNameSource } from '@/pages/request/oss_util';
 import { HttpUtil } from '@/pages/request/http_util';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
-import { BasicRoutes } from '@/pages/routes/basic_routes';
 import { MyEvent, RefreshMomentEvent } from '@/pages/routes/my_event';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { DialogUtils } from '@/pages/utils/dialog_utils';
 import { LabelUtils } from '@/pages/utils/label_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { ProgressDialogUtils } from '@/pages/utils/progress_dialog_utils';
-import { MSG_OPERATION_FAILED, WindowUtils } from '@/pages/utils/window_utils';
+import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
+import { MSG_OPERATION_FAILED } from '@/pages/utils/window_utils';
 import { ImageManipulatorKit } from '@/platform/image_manipulator';
 import { ImagePicker, type ImagePickerPort, type PickedAsset } from '@/platform/image_picker';
 
@@ -47,6 +45,7 @@ export function isAddTile(entry: MomentImageEntity): boolean {
 /** What the publish page talks to; the defaults are the app's own. */
 export interface PublishMomentDeps {
   api: MomentApi;
+  page: PageDeps;
   ownUserId(): string | undefined;
   picker: ImagePickerPort;
   /** Base64 of the photo's small square thumbnail, for the image check. */
@@ -56,13 +55,8 @@ export interface PublishMomentDeps {
   upload(key: string, uri: string): Promise<unknown>;
   /** A fresh object name for a photo, typed by its MIME type or file name. */
   newObjectName(photo: ObjectNameSource): string;
-  /** Shows the busy indicator; the result hides it (once). */
-  showProgress(): () => void;
-  showToast(message: string): void;
-  showErrorToast(error: unknown): void;
   /** The review notice: its "确认" runs `onOk`; its "取消" does nothing else. */
   showReviewDialog(message: string, onOk: () => void): void;
-  pop(result?: unknown): void;
   firePublished(): void;
   /** Listens to the storage uploader's results; the answer stops listening. */
   listenToUploads(listener: (result: { key: string; success: boolean }) => void): () => void;
@@ -71,6 +65,7 @@ export interface PublishMomentDeps {
 export function defaultPublishMomentDeps(): PublishMomentDeps {
   return {
     api: new HttpMomentApi(),
+    page: defaultPageDeps(),
     ownUserId: () => LocalStorageUtils.getUserId(),
     picker: ImagePicker.get(),
     thumbnail: async (uri) =>
@@ -84,20 +79,9 @@ export function defaultPublishMomentDeps(): PublishMomentDeps {
     validateImage: (base64) => HttpUtil.getInstance().validateImage(base64),
     upload: (key, uri) => OssUtil.getInstance().upload(key, uri),
     newObjectName: (photo) => OssUtil.newObjectName(photo),
-    showProgress: () => {
-      const progress = ProgressDialogUtils.getInstance();
-      let hold: number | undefined = progress.show();
-      return () => {
-        if (hold !== undefined) progress.hide(hold);
-        hold = undefined;
-      };
-    },
-    showToast: (message) => WindowUtils.showToast(message),
-    showErrorToast: (error) => WindowUtils.showErrorToast(error),
     showReviewDialog: (message, onOk) => {
       DialogUtils.showNormalDialog(message, onOk);
     },
-    pop: (result) => BasicRoutes.pop(result),
     firePublished: () => new MyEvent().getEvent().fire(new RefreshMomentEvent()),
     listenToUploads: (listener) =>
       OssUtil.getInstance().on((event) => {
@@ -109,10 +93,6 @@ export function defaultPublishMomentDeps(): PublishMomentDeps {
 export interface PublishMomentView {
   text: string;
   entries: MomentImageEntity[];
-}
-
-function logged(what: string, e: unknown): void {
-  LogUtil.e(`${what}: ${MaskUtil.maskForLog(e)}`);
 }
 
 /**
@@ -168,6 +148,16 @@ export class PublishMomentController {
     this.state.set({ entries: [...this.entries, entry] });
   }
 
+  /** Shows the busy indicator; the answer hides it, once however often it is called. */
+  private showBusy(): () => void {
+    const hold = this.d.page.showBusy();
+    let open = true;
+    return () => {
+      if (open) this.d.page.hideBusy(hold);
+      open = false;
+    };
+  }
+
   removeAt(index: number): void {
     const entries = this.entries.filter((_, i) => i !== index);
     this.setEntries(entries);
@@ -175,14 +165,14 @@ export class PublishMomentController {
 
   /** Checks one photo, the busy indicator up meanwhile: its status, or null when the check failed. */
   private async checkImage(photo: PickedAsset): Promise<string | null> {
-    const hide = this.d.showProgress();
+    const hide = this.showBusy();
     try {
       const passed = await this.d.validateImage(await this.d.thumbnail(photo.uri));
       return passed ? AppConsts.BAIDU_NORMAL : 'PENDING';
     } catch (e) {
-      logged('image check', e);
+      logRejection('image check')(e);
       hide();
-      this.d.showToast(MSG_PHOTO_CHECK_FAILED);
+      this.d.page.showToast(MSG_PHOTO_CHECK_FAILED);
       return null;
     } finally {
       hide();
@@ -200,7 +190,7 @@ export class PublishMomentController {
       });
     } catch (e) {
       // A picker that fails counts as a cancelled pick.
-      logged('gallery pick', e);
+      logRejection('gallery pick')(e);
     }
     for (const photo of picked ?? []) {
       const status = await this.checkImage(photo);
@@ -216,7 +206,7 @@ export class PublishMomentController {
     try {
       photo = await this.d.picker.pickImage({ source: 'camera' });
     } catch (e) {
-      logged('camera', e);
+      logRejection('camera')(e);
     }
     if (photo) {
       const status = await this.checkImage(photo);
@@ -230,7 +220,7 @@ export class PublishMomentController {
     const { text, entries } = this.state.getSnapshot();
     const first = entries[0];
     if (text.trim() !== '' || (first !== undefined && !isAddTile(first))) return true;
-    this.d.showToast(LabelUtils.ERROR_EMPTY_MOMENT_NOTICE);
+    this.d.page.showToast(LabelUtils.ERROR_EMPTY_MOMENT_NOTICE);
     return false;
   }
 
@@ -246,13 +236,13 @@ export class PublishMomentController {
   async send(): Promise<void> {
     if (this.sending || !this.validateData()) return;
     this.sending = true;
-    const hide = this.d.showProgress();
+    const hide = this.showBusy();
     try {
       await this.postMoment(hide);
     } catch (e) {
-      logged('publish', e);
+      logRejection('publish')(e);
       hide();
-      this.d.showToast(MSG_OPERATION_FAILED);
+      this.d.page.showToast(MSG_OPERATION_FAILED);
     } finally {
       hide();
       this.sending = false;
@@ -263,14 +253,14 @@ export class PublishMomentController {
     const id = await this.d.api.getUuid(RequestDataUtils.buildGetUUIDData());
     if (id.kind === 'error') {
       hide();
-      this.d.showErrorToast(id.error);
+      this.d.page.showErrorToast(id.error);
       return;
     }
     if (id.kind !== 'ok') return;
     const momentId = typeof id.data === 'string' ? id.data : '';
     if (momentId === '') {
       hide();
-      this.d.showToast(MSG_OPERATION_FAILED);
+      this.d.page.showToast(MSG_OPERATION_FAILED);
       return;
     }
     const { text, entries } = this.state.getSnapshot();
@@ -283,9 +273,9 @@ export class PublishMomentController {
         name = await this.uploadOss(entry.photo, momentId);
       } catch (e) {
         // Never publish a moment that lacks one of its photos.
-        logged('photo upload', e);
+        logRejection('photo upload')(e);
         hide();
-        this.d.showToast(MSG_PHOTO_UPLOAD_FAILED);
+        this.d.page.showToast(MSG_PHOTO_UPLOAD_FAILED);
         return;
       }
       if (name !== '') {
@@ -305,20 +295,20 @@ export class PublishMomentController {
     );
     hide();
     if (outcome.kind === 'error') {
-      this.d.showErrorToast(outcome.error);
+      this.d.page.showErrorToast(outcome.error);
       return;
     }
     if (outcome.kind !== 'ok') return;
     if (needsReview) {
       this.d.showReviewDialog(MSG_NEEDS_REVIEW, () => this.finish());
     } else {
-      this.d.showToast(MSG_PUBLISHED);
+      this.d.page.showToast(MSG_PUBLISHED);
       this.finish();
     }
   }
 
   private finish(): void {
-    this.d.pop(true);
+    this.d.page.pop(true);
     this.d.firePublished();
   }
 }

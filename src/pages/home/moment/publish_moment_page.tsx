@@ -3,8 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { logRejection } from '@/core/log_util';
 import { dimens, scaleHeight } from '@/pages/utils/dimens';
 import { ImageUtils } from '@/pages/utils/image_utils';
 import { LabelUtils } from '@/pages/utils/label_utils';
@@ -24,8 +23,6 @@ import {
 
 const BORDER = argb(0xffeeeeee);
 const COLUMNS = 3;
-
-const log = (what: string) => (e: unknown) => LogUtil.e(`${what}: ${MaskUtil.maskForLog(e)}`);
 
 export interface PublishMomentPageProps {
   deps?: Partial<PublishMomentDeps>;
@@ -52,7 +49,7 @@ export function PublishMomentPage({ deps }: PublishMomentPageProps) {
         if (source === 'gallery') return controller.selectImage();
         return undefined;
       })
-      .catch(log('photo pick'));
+      .catch(logRejection('photo pick'));
   };
 
   const renderCell = (entry: MomentImageEntity, index: number) => {
@@ -100,7 +97,7 @@ export function PublishMomentPage({ deps }: PublishMomentPageProps) {
             testID="publish.send"
             accessibilityRole="button"
             hitSlop={8}
-            onPress={() => controller.send().catch(log('publish'))}
+            onPress={() => controller.send().catch(logRejection('publish'))}
             style={s.send}
           >
             {ImageUtils.getAssetsImage('icon_send', { width: 24, height: 24 })}
