@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { crowdOf, type DemoRow } from './demo_crowd';
 import type { DemoLook } from './demo_images';
 
 /** One seeded photo: its object key in storage and how its picture is drawn. */
@@ -67,18 +68,7 @@ const CITIES: Record<string, [string, [number, number]]> = {
   重庆: ['重庆', [106.55, 29.56]],
 };
 
-type Row = [
-  /** The member's number in the demo world; it seeds the looks and gives the member id. */
-  no: string,
-  mobile: string,
-  nickName: string,
-  gender: 'M' | 'F',
-  age: number,
-  city: string,
-  occupation: string,
-  aboutMe: string,
-  tags: string,
-];
+type Row = DemoRow;
 
 // Members a tester signs in as (see rest/README.md), then the members they meet. The first five
 // have the chat server's demo accounts (and their chat history); the others get accounts by login.
@@ -161,9 +151,9 @@ export function demoUserId(no: string): string {
   return String(10_000_000 + (h.readUInt32BE(0) % 90_000_000));
 }
 
-/** The member id of the demo member who signs in with `mobile`. */
+/** The member id of the demo member who signs in with `mobile` (in any scenario). */
 export function demoUserIdOf(mobile: string): string {
-  const row = ROWS.find((r) => r[1] === mobile);
+  const row = [...ROWS, ...crowdOf('crowd')].find((r) => r[1] === mobile);
   if (!row) throw new Error(`no demo member has the number ${mobile}`);
   return demoUserId(row[0]);
 }
@@ -174,12 +164,15 @@ function member(row: Row, index: number): DemoMember {
   const userId = demoUserId(no);
   const n = Number(no);
   const pending = no === '10011' || no === '10013';
+  // The crowd met in discovery: some with the avatar alone, some with a full album, one in five
+  // without the liveness check.
+  const crowd = n >= 10100;
   const album: DemoPhoto[] = pending
     ? []
     : [photo(userId, 'PhotoAlbum', `avatar_${userId}.png`, { kind: 'avatar', gender, seed: n })];
   const privateAlbum: DemoPhoto[] = [];
   if (!pending) {
-    for (let i = 1; i <= 1 + (n % 3); i++) {
+    for (let i = 1; i <= (crowd ? n % 5 : 1 + (n % 3)); i++) {
       album.push(photo(userId, 'PhotoAlbum', `IMG_${userId}_${i}.png`, { kind: 'album', seed: n * 10 + i }));
     }
     if (n % 2 === 1) {
@@ -204,7 +197,7 @@ function member(row: Row, index: number): DemoMember {
     occupation,
     wechatAccount: pending ? '' : `wx_${mobile.slice(-4)}${nickName.length}`,
     customTags: tags ? tags.split(',') : [],
-    activated: no === '10010' || pending ? 'N' : 'Y',
+    activated: no === '10010' || pending || (crowd && n % 5 === 2) ? 'N' : 'Y',
     uncompleted: pending ? 'Y' : 'N',
     reuploadAvatar: no === '10012' || no === '10013',
     chat: !pending && no !== '10010',
@@ -265,9 +258,12 @@ function moments(): DemoMoment[] {
   });
 }
 
-/** The seeded world. Times are relative to the reset, so every scenario looks recent. */
-export function buildDemoData(): DemoData {
-  const members = ROWS.map(member);
+/**
+ * The seeded world of a scenario ("crowd": many more members to meet). Times are relative to the
+ * reset, so every scenario looks recent.
+ */
+export function buildDemoData(scenario = 'default'): DemoData {
+  const members = [...ROWS, ...crowdOf(scenario)].map(member);
   if (new Set(members.map((m) => m.userId)).size !== members.length)
     throw new Error('demo member ids collide');
   const visit = (owner: string, visitor: string, count: number, hoursAgo: number) => ({

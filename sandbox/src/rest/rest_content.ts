@@ -24,6 +24,14 @@ function other(call: Call, userId: string): Member {
   return m;
 }
 
+/** A JSON integer from 0 to `max` (a text of digits is not one). */
+function wholeNumber(body: Record<string, unknown>, key: string, max: number): number {
+  const v = body[key];
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > max)
+    throw new ApiError(Codes.BAD_PARAMS, `参数错误: ${key}`);
+  return v;
+}
+
 function moment(call: Call, momentId: string): Moment {
   const mo = call.state.moments.get(momentId);
   if (!mo) throw new ApiError(Codes.NOT_FOUND, '动态不存在');
@@ -55,11 +63,19 @@ function lastMessageText(content: unknown): string {
 export const CONTENT_HANDLERS: Record<string, Handler> = {
   'secure/getMatchingUsers': (call) => {
     const self = me(call);
+    // "tl" is the millisecond field of the client's clock (0 to 999), not a time: it anchors
+    // nothing, so a page is always the newest registrations as they stand.
+    const pageNo = wholeNumber(call.body, 'pageNo', Number.MAX_SAFE_INTEGER);
+    wholeNumber(call.body, 'tl', 999);
+    if (text(call.body, 'sortBy') !== 'PS_LAST_REGISTER')
+      throw new ApiError(Codes.BAD_PARAMS, '参数错误: sortBy');
+    const os = text(call.body, 'os');
+    if (os !== 'iOS' && os !== 'Android') throw new ApiError(Codes.BAD_PARAMS, '参数错误: os');
+    if (text(call.body, 'userId') !== self.userId) throw new ApiError(Codes.FORBIDDEN, '无权操作');
     const list = [...call.state.members.values()]
       .filter((m) => call.state.visibleTo(self.userId, m) && m.gender !== self.gender)
-      .filter((m) => beforeAnchor(call, m.createdDt))
       .sort((a, b) => b.createdDt - a.createdDt);
-    return page(list, int(call.body, 'pageNo'), LIST_PAGE).map((m) => matchingUserItem(m, call.url));
+    return page(list, pageNo, LIST_PAGE).map((m) => matchingUserItem(m, call.url));
   },
 
   'secure/getMatchingUserProfile': (call) => {

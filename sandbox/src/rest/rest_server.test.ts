@@ -411,3 +411,75 @@ describe('members world', () => {
     expect((await call('likeMoment', { userId: ME, momentId })).data).toBe(1);
   });
 });
+
+describe('discovery', () => {
+  const path = `${P}/secure/getMatchingUsers`;
+  const body = (over: Record<string, unknown> = {}) => ({
+    os: 'Android',
+    pageNo: 0,
+    tl: 417,
+    sortBy: 'PS_LAST_REGISTER',
+    userId: ME,
+    ...over,
+  });
+
+  it('pages the newest registrations of the other gender, without blocked or unfinished members', async () => {
+    const { token, signKey } = await signedIn();
+    const pageOf = async (pageNo: number) =>
+      (await postJson(sb.origin(), path, body({ pageNo }), secureHeaders(path, token, signKey)))
+        .data as Record<string, unknown>[];
+    const pages: Record<string, unknown>[][] = [];
+    for (let n = 0; ; n++) {
+      const rows = await pageOf(n);
+      if (rows.length === 0) break;
+      pages.push(rows);
+    }
+    expect(pages.length).toBeGreaterThanOrEqual(5);
+    expect(pages.slice(0, -1).every((p) => p.length === 10)).toBe(true);
+    const all = pages.flat();
+    expect(new Set(all.map((m) => m.userId)).size).toBe(all.length);
+    expect(all.every((m) => m.gender === 'F')).toBe(true);
+    const ids = all.map((m) => m.userId);
+    for (const hidden of ['13900000024', '13800000011', '13800000013']) {
+      expect(ids).not.toContain(demoUserIdOf(hidden)); // blocked by the member; sign-up unfinished
+    }
+    // every card carries what it shows, and the crowd has both kinds of members
+    expect(all[0]).toMatchObject({
+      userId: demoUserIdOf('13800000001'),
+      nickName: '苏晴',
+      age: 25,
+      locationInfo: { city: '北京' },
+      activated: 'Y',
+    });
+    expect(new Set(all.map((m) => m.activated))).toEqual(new Set(['Y', 'N']));
+    expect(new Set(all.map((m) => m.pictureCount)).size).toBeGreaterThan(3);
+    expect(all.some((m) => m.aboutMe === '')).toBe(true);
+  });
+
+  it.each([
+    ['a time in milliseconds as tl', { tl: 1_767_225_600_417 }, 20014],
+    ['tl as text', { tl: '417' }, 20014],
+    ['no tl', { tl: undefined }, 20014],
+    ['a negative page', { pageNo: -1 }, 20014],
+    ['a fractional page', { pageNo: 1.5 }, 20014],
+    ['another sort', { sortBy: 'PS_LAST_UPDATED' }, 20014],
+    ['no os', { os: undefined }, 20014],
+    ["another member's id", { userId: demoUserIdOf('13800000001') }, 20003],
+  ])('refuses %s', async (_name, over, code) => {
+    const { token, signKey } = await signedIn();
+    const reply = await postJson(sb.origin(), path, body(over), secureHeaders(path, token, signKey));
+    expect(reply.code).toBe(code);
+  });
+
+  it('seeds more than ten pages in the crowd scenario', async () => {
+    await sb.sandbox().reset('crowd');
+    const { token, signKey } = await signedIn();
+    const page10 = await postJson(
+      sb.origin(),
+      path,
+      body({ pageNo: 10 }),
+      secureHeaders(path, token, signKey),
+    );
+    expect(page10.data).toHaveLength(10);
+  });
+});

@@ -51,9 +51,9 @@ export class RestServer implements SandboxModule {
     private readonly clock: () => number = () => ctx.now(),
   ) {}
 
-  reset(): void {
+  reset(scenario = 'default'): void {
     this.faults.clear();
-    this.state = new RestState(this.clock());
+    this.state = new RestState(this.clock(), scenario);
     this.linkChatAccounts();
   }
 

@@ -146,8 +146,8 @@ export class RestState {
   };
   private nextId = 20000;
 
-  constructor(now: number) {
-    const demo = buildDemoData();
+  constructor(now: number, scenario = 'default') {
+    const demo = buildDemoData(scenario);
     for (const d of demo.members) {
       if (d.chat) this.withChatAccount.add(d.userId);
       const created = now - d.registeredDaysAgo * DAY;
