@@ -1,7 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** The line icons the shared views need, drawn from plain views so they look the same everywhere. */
-export type GlyphName = 'back' | 'forward' | 'close' | 'done' | 'moreHoriz' | 'warning' | 'block';
+export type GlyphName =
+  'back' | 'forward' | 'close' | 'done' | 'moreHoriz' | 'warning' | 'block' | 'photoLibrary';
 
 export interface GlyphIconProps {
   name: GlyphName;
@@ -108,6 +109,38 @@ function renderGlyph(name: GlyphName, size: number, color: string, stroke: numbe
           />
           <View style={[styles.mark, { top: tall * 0.32, width: stroke, height: tall * 0.34 }]} />
           <View style={[styles.mark, { top: tall * 0.76, width: stroke, height: stroke }]} />
+        </View>
+      );
+    }
+    case 'photoLibrary': {
+      // a stack of photos: a filled picture in front of the frame of the one behind it
+      const side = size * 0.68;
+      const corner = size * 0.08;
+      return (
+        <View style={{ width: size, height: size }}>
+          <View
+            style={{
+              position: 'absolute',
+              right: size * 0.04,
+              top: size * 0.04,
+              width: side,
+              height: side,
+              borderRadius: corner,
+              borderColor: color,
+              borderWidth: stroke,
+            }}
+          />
+          <View
+            style={{
+              position: 'absolute',
+              left: size * 0.04,
+              bottom: size * 0.04,
+              width: side,
+              height: side,
+              borderRadius: corner,
+              backgroundColor: color,
+            }}
+          />
         </View>
       );
     }
