@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { HomeTabPage } from '@/pages/home/home_tab/home_tab_page';
 import { ChatPage } from '@/pages/home/messages/chat_page';
 import { AppVersionPage } from '@/pages/home/setting/app_version_page';
 import { PrivacyTncPage } from '@/pages/home/setting/privacy_tnc_page';
@@ -16,6 +17,7 @@ import type { PageArgs, PageName } from './router_handler';
  * empty not-found page.
  */
 export const RoutePages: { [P in PageName]?: ComponentType<PageArgs[P]> } = {
+  HomeTabPage,
   ChatPage,
   SplashPage,
   SendOtpPage,

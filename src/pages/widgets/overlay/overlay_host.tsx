@@ -1,8 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { BasicRoutes } from '@/pages/routes/basic_routes';
+import { SystemBack } from '@/platform/system_back';
 
 import { OverlayStore, type OverlayEntry } from './overlay_store';
 
@@ -16,16 +17,15 @@ export function OverlayHost() {
   const hasEntries = snapshot.entries.length > 0;
 
   // Registered only while something is shown, so it is newer than the navigator's own back
-  // listener and gets the back press first.
+  // listener and the pages' own, and gets the back press first (the browser's back button too).
   useEffect(() => {
     if (!hasEntries) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return SystemBack.get().addListener(() => {
       const top = store.topEntry();
       if (!top) return false;
       if (top.dismissOnBack) store.remove(top.id, 'back');
       return true;
     });
-    return () => subscription.remove();
   }, [hasEntries, store]);
 
   // An overlay goes away together with the page it was opened on.
