@@ -96,3 +96,19 @@ export async function signInWithCode(
   await page.getByTestId('otp.input').fill(code);
   return code;
 }
+
+/** The home tab's path. */
+export const HOME_TAB = '/page/home/homeTabPage';
+
+/** The cards of the discovery list now on the page (the list mounts those around the screen). */
+export function discoveryCards(page: Page) {
+  return page.locator('[data-testid^="search.card."][data-testid$=".name"]');
+}
+
+/** The road ended on the real home tab: the bar of four tabs over discovery and its first cards. */
+export async function expectHomeTab(page: Page): Promise<void> {
+  await expect.poll(() => currentPath(page)).toBe(HOME_TAB);
+  await expect(page.getByTestId('homeTab.bar')).toBeVisible();
+  await expect(page.getByTestId('homeTab.tab.home')).toHaveAttribute('aria-selected', 'true');
+  await expect(discoveryCards(page).first()).toBeVisible();
+}

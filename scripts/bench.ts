@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { benchDiscovery } from '../bench/discovery';
 import { startSandbox } from '../sandbox/src/sandbox';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium';
 import { exportWeb } from './export_web';
@@ -114,6 +115,8 @@ async function main(): Promise<void> {
   console.log(row('navigation to first frame', ta, tm, 'ms'));
   console.log(row('web bundle, raw', a.raw, m.raw, 'B'));
   console.log(row('web bundle, gzip', a.gzip, m.gzip, 'B'));
+
+  await benchDiscovery({ executablePath, appDist, minimalDist });
 
   for (const file of readdirSync('bench')
     .filter((f) => f.endsWith('.bench.ts'))

@@ -337,6 +337,14 @@ describe('control faults', () => {
     ]);
   });
 
+  it('answers a delayed reply as usual once the wait is over', async () => {
+    await control(sb.origin(), 'rest/fault', { kind: 'delay', path, holdMs: 60_000 });
+    const pending = postJson(sb.origin(), path, { os: 'Android', channel: 'z360', ver: 1 });
+    while (rest().faults.delayedCount() === 0) await new Promise((r) => setImmediate(r));
+    await control(sb.origin(), 'rest/clearFaults');
+    expect(await pending).toMatchObject({ code: 0, data: { ossConfig: expect.any(Object) } });
+  });
+
   it('holds a timed-out reply until the sandbox is reset, then drops the connection', async () => {
     await control(sb.origin(), 'rest/fault', { kind: 'timeout', path });
     const pending = send(sb.origin(), 'POST', path, { body: '{}' });

@@ -179,6 +179,10 @@ export class RestServer implements SandboxModule {
         case 'timeout':
           this.faults.hold(res, fault.holdMs);
           return true;
+        case 'delay':
+          // answered as usual, only late
+          await this.faults.delay(fault.holdMs);
+          break;
         case 'http403':
           this.forceOut(req);
           sendJson(res, 403, { code: 403, msg: 'Forbidden' });

@@ -146,7 +146,7 @@ function BottomBar({
             key={tab.key}
             testID={`homeTab.tab.${tab.key}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={styles.item}
             onPress={() => onTap(i)}
           >
