@@ -70,9 +70,11 @@ const FIRST_FRAME = `(() => {
   });
 })();`;
 
+// Frames are kept per segment of scrolling; the waits for the next page between them are left out.
 const FRAME_RECORDER = `(() => {
-  window.__frames = [];
-  const loop = (t) => { window.__frames.push(t); if (!window.__stopFrames) requestAnimationFrame(loop); };
+  window.__segments = [];
+  window.__segment = null;
+  const loop = (t) => { if (window.__segment) window.__segment.push(t); requestAnimationFrame(loop); };
   requestAnimationFrame(loop);
 })()`;
 
@@ -87,12 +89,12 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
-async function throttledPage(browser: Browser, init: string) {
+async function throttledPage(browser: Browser, init: string, metrics = false) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Performance.enable');
+  if (metrics) await cdp.send('Performance.enable');
   await page.addInitScript(init);
   return { context, page, cdp };
 }
@@ -135,23 +137,42 @@ interface FrameFigures {
   busyMs: number;
 }
 
-async function frameFigures(
-  page: Page,
-  cdp: { send(m: 'Performance.getMetrics'): Promise<unknown> },
-  scroll: () => Promise<void>,
-): Promise<FrameFigures> {
-  const busyBefore = await taskSeconds(cdp);
-  await page.evaluate(FRAME_RECORDER);
-  await scroll();
-  const times = (await page.evaluate('(window.__stopFrames = true, window.__frames)')) as number[];
-  const busy = (await taskSeconds(cdp)) - busyBefore;
-  const intervals = times.slice(1).map((t, i) => t - times[i]!);
-  return {
-    frames: intervals.length,
-    meanMs: intervals.reduce((a, b) => a + b, 0) / Math.max(1, intervals.length),
-    p95Ms: percentile(intervals, 95),
-    busyMs: (busy * 1000) / Math.max(1, intervals.length),
-  };
+type Cdp = { send(m: 'Performance.getMetrics'): Promise<unknown> };
+
+/** Records the frames and the main thread's time of the scrolling segments `scroll` marks. */
+class FrameRecorder {
+  private busy = 0;
+  private started = 0;
+
+  constructor(
+    private readonly page: Page,
+    private readonly cdp: Cdp,
+  ) {}
+
+  async install(): Promise<void> {
+    await this.page.evaluate(FRAME_RECORDER);
+  }
+
+  async begin(): Promise<void> {
+    this.started = await taskSeconds(this.cdp);
+    await this.page.evaluate('window.__segment = []; window.__segments.push(window.__segment)');
+  }
+
+  async end(): Promise<void> {
+    await this.page.evaluate('window.__segment = null');
+    this.busy += (await taskSeconds(this.cdp)) - this.started;
+  }
+
+  async figures(): Promise<FrameFigures> {
+    const segments = (await this.page.evaluate('window.__segments')) as number[][];
+    const intervals = segments.flatMap((times) => times.slice(1).map((t, i) => t - times[i]!));
+    return {
+      frames: intervals.length,
+      meanMs: intervals.reduce((a, b) => a + b, 0) / Math.max(1, intervals.length),
+      p95Ms: percentile(intervals, 95),
+      busyMs: (this.busy * 1000) / Math.max(1, intervals.length),
+    };
+  }
 }
 
 /** Wheel steps over the middle of the page. */
@@ -163,17 +184,22 @@ async function wheel(page: Page, steps: number): Promise<void> {
   }
 }
 
-/** Scrolls discovery to the end of each page and pulls up for the next, `PAGES` pages in all. */
-async function scrollPages(page: Page): Promise<number> {
+/**
+ * Scrolls discovery to the end of each page and pulls up for the next, `PAGES` pages in all; the
+ * scrolling of each page is one recorded segment.
+ */
+async function scrollPages(page: Page, recorder: FrameRecorder): Promise<number> {
   let steps = 0;
   const list = page.getByTestId('search.list');
   for (let n = 1; n <= PAGES; n++) {
+    await recorder.begin();
     for (;;) {
       const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
       if (atEnd) break;
       await wheel(page, 1);
       steps++;
     }
+    await recorder.end();
     if (n === PAGES) break;
     // the list hears where it stands once the scroll has come to rest, as a finger lifts and lands
     await page.waitForTimeout(250);
@@ -204,15 +230,16 @@ export async function benchDiscovery(options: DiscoveryBenchOptions): Promise<vo
     let steps = 0;
     for (let i = 0; i < runs; i++) {
       await app.reset('crowd');
-      const { context, page, cdp } = await throttledPage(browser, MARKS);
+      const { context, page, cdp } = await throttledPage(browser, MARKS, i === runs - 1);
       const t = await signIn(page, app);
       cards.push(t.card);
       photos.push(t.photo);
       if (i === runs - 1) {
         // ten pages, once: the last run's page is warm, as a member's would be
-        appFrames = await frameFigures(page, cdp, async () => {
-          steps = await scrollPages(page);
-        });
+        const recorder = new FrameRecorder(page, cdp);
+        await recorder.install();
+        steps = await scrollPages(page, recorder);
+        appFrames = await recorder.figures();
       }
       await context.close();
 
@@ -222,10 +249,15 @@ export async function benchDiscovery(options: DiscoveryBenchOptions): Promise<vo
       blank.push((await base.page.evaluate('window.__firstFrame')) as number);
       await base.context.close();
     }
-    const base = await throttledPage(browser, '');
+    const base = await throttledPage(browser, '', true);
     await base.page.goto(`${minimal.origin()}/`);
     await base.page.getByTestId('minimal.view').waitFor();
-    const blankFrames = await frameFigures(base.page, base.cdp, () => wheel(base.page, steps));
+    const recorder = new FrameRecorder(base.page, base.cdp);
+    await recorder.install();
+    await recorder.begin();
+    await wheel(base.page, steps);
+    await recorder.end();
+    const blankFrames = await recorder.figures();
     await base.context.close();
 
     const row = (name: string, value: number, baseline: number, unit = 'ms') =>
