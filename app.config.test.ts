@@ -133,7 +133,8 @@ describe('native projects made by prebuild', () => {
       Object.entries(ANDROID_PERMISSIONS).map(([name, { maxSdk }]) => [name, maxSdk ?? 'all']),
     );
     expect(asked).toEqual(allowed);
-  });
+    // Two autolinking runs as child processes: seconds on a busy machine.
+  }, 60_000);
 
   it('give iOS exactly the usage texts in the table, each in Chinese, and no background or push use', () => {
     const iosDir = join(project, 'ios');

@@ -96,7 +96,7 @@ test('the bar switches the four tabs, and each page keeps its state', async ({ p
     el.scrollTop = 700;
   });
   for (const [key, inside] of [
-    ['moment', 'homeTab.momentsBody'],
+    ['moment', 'momentList.page'],
     ['message', 'messageList.page'],
     ['profile', 'homeTab.profileBody'],
     ['home', 'search.page'],

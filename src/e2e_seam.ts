@@ -1,6 +1,10 @@
+import { ImDataBaseProvider } from '@/pages/database/im_database_provider';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 
-/** What browser tests may reach: where the app is, and navigation to pages without an opener yet. */
+/**
+ * What browser tests may reach: where the app is, navigation to pages without an opener yet, and
+ * how many chat peers the local table holds (its file is locked to the database worker).
+ */
 export function installE2eSeam(): void {
   (globalThis as unknown as { __lanqi: unknown }).__lanqi = {
     currentPath: () => BasicRoutes.currentPath(),
@@ -8,5 +12,6 @@ export function installE2eSeam(): void {
     navigateToPage: (path: string, options?: { clearStack?: boolean; params?: Record<string, unknown> }) => {
       void BasicRoutes.navigateToPage(path, options);
     },
+    chatPeerCount: async () => (await ImDataBaseProvider.getInstance().imUsersDao.allUsers()).length,
   };
 }

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, MAX_REQUEST_BYTES, readBody, sendJson, sendText } from '../http_util';
 import type { SandboxContext, SandboxModule } from '../module';
 import type { RestServer } from '../rest/rest_server';
+import { readPictureMark } from './picture_marks';
 
 export const FACE_DETECT_PATH = '/rest/2.0/face/v3/detect';
 export const IMAGE_CENSOR_PATH = '/rest/2.0/solution/v1/img_censor/v2/user_defined';
@@ -11,8 +12,8 @@ export const IMAGE_CENSOR_PATH = '/rest/2.0/solution/v1/img_censor/v2/user_defin
 export interface AiVerdicts {
   /** Faces found; 0 answers the service's "no face" error. */
   faceCount: number;
-  /** "auto": the gender the token's member declared. */
-  gender: 'auto' | 'male' | 'female';
+  /** "auto": the gender the token's member declared; "opposite": the other one. */
+  gender: 'auto' | 'opposite' | 'male' | 'female';
   /** How likely the face is synthetic (0..1); the app refuses scores above 0.00048. */
   spoofing: number;
   faceProbability: number;
@@ -24,7 +25,7 @@ export interface AiVerdicts {
   censorFault: 'none' | 'http500' | 'nonJson';
 }
 
-const DEFAULTS: AiVerdicts = {
+export const DEFAULT_VERDICTS: Readonly<AiVerdicts> = {
   faceCount: 1,
   gender: 'auto',
   spoofing: 0.00001,
@@ -35,7 +36,49 @@ const DEFAULTS: AiVerdicts = {
   censorFault: 'none',
 };
 
+const DEFAULTS = DEFAULT_VERDICTS;
+
+/** The values a verdict may take beyond its type. */
+const CHOICES: Partial<Record<keyof AiVerdicts, readonly unknown[]>> = {
+  gender: ['auto', 'opposite', 'male', 'female'],
+  faceType: ['human', 'cartoon'],
+  censorConclusion: [1, 2, 3, 4],
+  faceFault: ['none', 'http500', 'nonJson'],
+  censorFault: ['none', 'http500', 'nonJson'],
+};
+
+/** Verdicts a control call or a picture's mark sets: known keys with values of their kind, or a 400. */
+export function checkVerdicts(body: Record<string, unknown>): Partial<AiVerdicts> {
+  for (const [key, value] of Object.entries(body)) {
+    if (!Object.hasOwn(DEFAULTS, key)) throw new HttpError(400, `unknown verdict ${key}`);
+    const name = key as keyof AiVerdicts;
+    const choices = CHOICES[name];
+    const fits =
+      typeof value === typeof DEFAULTS[name] &&
+      (choices
+        ? choices.includes(value)
+        : name === 'faceCount'
+          ? Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 20
+          : (value as number) >= 0 && (value as number) <= 1);
+    if (!fits) throw new HttpError(400, `bad ${key}`);
+  }
+  return body as Partial<AiVerdicts>;
+}
+
 const CONCLUSIONS = { 1: '合规', 2: '不合规', 3: '疑似', 4: '审核失败' } as const;
+const IMAGE_FORMAT_ERROR = { error_code: 216201, error_msg: 'image format error' };
+
+/** JPEG, PNG, GIF, BMP and WebP signatures: what the services decode. */
+function isImage(bytes: Buffer): boolean {
+  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
+  return (
+    (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) ||
+    ascii(0, 8) === '\x89PNG\r\n\x1a\n' ||
+    ascii(0, 4) === 'GIF8' ||
+    ascii(0, 2) === 'BM' ||
+    (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP')
+  );
+}
 const TOKEN_INVALID = { error_code: 110, error_msg: 'Access token invalid or no longer valid' };
 
 /**
@@ -61,12 +104,7 @@ export class AiServer implements SandboxModule {
 
   control(action: string, body: Record<string, unknown>): unknown {
     if (action !== 'verdicts') throw new HttpError(404, `no ai control ${action}`);
-    for (const key of Object.keys(body)) {
-      if (!(key in DEFAULTS)) throw new HttpError(400, `unknown verdict ${key}`);
-      if (typeof body[key] !== typeof DEFAULTS[key as keyof AiVerdicts])
-        throw new HttpError(400, `bad ${key}`);
-    }
-    this.verdicts = { ...this.verdicts, ...(body as Partial<AiVerdicts>) };
+    this.verdicts = { ...this.verdicts, ...checkVerdicts(body) };
     return this.verdicts;
   }
 
@@ -80,7 +118,12 @@ export class AiServer implements SandboxModule {
     if (req.method !== 'POST') throw new HttpError(405, 'POST only');
     const form = new URLSearchParams((await readBody(req, MAX_REQUEST_BYTES)).toString('utf8'));
     this.calls[kind]++;
-    const fault = kind === 'face' ? this.verdicts.faceFault : this.verdicts.censorFault;
+    const image = form.get('image') ?? '';
+    const bytes = /^[A-Za-z0-9+/=\r\n]+$/.test(image) ? Buffer.from(image, 'base64') : null;
+    // A marked picture is answered by its mark alone; any other by the verdicts set.
+    const mark = bytes ? readPictureMark(bytes) : undefined;
+    const v = mark ? { ...DEFAULTS, ...checkVerdicts(mark) } : this.verdicts;
+    const fault = kind === 'face' ? v.faceFault : v.censorFault;
     if (fault === 'http500') {
       sendText(res, 500, 'internal error');
       return true;
@@ -96,20 +139,28 @@ export class AiServer implements SandboxModule {
       sendJson(res, 200, { ...TOKEN_INVALID, log_id: logId });
       return true;
     }
-    const image = form.get('image') ?? '';
-    if (!image || !/^[A-Za-z0-9+/=\r\n]+$/.test(image)) {
-      sendJson(res, 200, { error_code: 216201, error_msg: 'image format error', log_id: logId });
+    if (!bytes || !isImage(bytes)) {
+      sendJson(res, 200, { ...IMAGE_FORMAT_ERROR, log_id: logId });
       return true;
     }
-    sendJson(res, 200, kind === 'face' ? this.faceAnswer(owner.gender, logId) : this.censorAnswer(logId));
+    if (kind === 'face' && form.get('image_type') !== 'BASE64') {
+      sendJson(res, 200, { error_code: 222200, error_msg: 'param[image_type] format error', log_id: logId });
+      return true;
+    }
+    sendJson(
+      res,
+      200,
+      kind === 'face' ? this.faceAnswer(v, owner.gender, logId) : this.censorAnswer(v, logId),
+    );
     return true;
   }
 
-  private faceAnswer(declared: string, logId: number): unknown {
-    const v = this.verdicts;
+  private faceAnswer(v: AiVerdicts, declared: string, logId: number): unknown {
     const head = { log_id: logId, timestamp: Math.floor(Date.now() / 1000), cached: 0 };
     if (v.faceCount <= 0) return { error_code: 222202, error_msg: 'pic not has face', ...head, result: null };
-    const gender = v.gender === 'auto' ? (declared === 'F' ? 'female' : 'male') : v.gender;
+    const own = declared === 'F' ? 'female' : 'male';
+    const other = declared === 'F' ? 'male' : 'female';
+    const gender = v.gender === 'auto' ? own : v.gender === 'opposite' ? other : v.gender;
     const face_list = Array.from({ length: v.faceCount }, (_, i) => ({
       face_token: `face${logId}x${i}`,
       location: { left: 40 + i * 120, top: 60, width: 100, height: 110, rotation: 0 },
@@ -123,8 +174,8 @@ export class AiServer implements SandboxModule {
     return { error_code: 0, error_msg: 'SUCCESS', ...head, result: { face_num: v.faceCount, face_list } };
   }
 
-  private censorAnswer(logId: number): unknown {
-    const type = this.verdicts.censorConclusion;
+  private censorAnswer(v: AiVerdicts, logId: number): unknown {
+    const type = v.censorConclusion;
     const answer: Record<string, unknown> = {
       log_id: logId,
       conclusion: CONCLUSIONS[type],

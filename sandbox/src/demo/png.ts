@@ -187,6 +187,15 @@ export class Canvas {
   }
 }
 
+/** The PNG with a tEXt chunk (Latin-1 keyword, NUL, text) placed before its IEND chunk. */
+export function withTextChunk(png: Buffer, keyword: string, text: string): Buffer {
+  const iend = png.length - 12;
+  if (png.subarray(iend + 4, iend + 8).toString('ascii') !== 'IEND')
+    throw new Error('not a PNG ending in IEND');
+  const data = Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0]), Buffer.from(text, 'latin1')]);
+  return Buffer.concat([png.subarray(0, iend), chunk('tEXt', data), png.subarray(iend)]);
+}
+
 /** "#rrggbb" to a colour. */
 export function hex(text: string, a = 1): Rgba {
   const n = parseInt(text.replace('#', ''), 16);

@@ -155,6 +155,8 @@ export class RestServer implements SandboxModule {
           otp: [...s.otp.entries()].map(([mobile, o]) => ({ mobile, code: o.code })),
         };
       }
+      case 'feedback':
+        return s.feedback;
       case 'version':
         s.release = patchRelease(s.release, body);
         return s.release;
@@ -239,8 +241,18 @@ export class RestServer implements SandboxModule {
       origin: this.ctx.origin(),
       query,
       chat: this.chat(),
+      hasObject: this.storageLink(),
       textMessage: (mobile, text) => this.ctx.textMessage(mobile, text),
     };
+  }
+
+  private storageLink(): ((key: string) => boolean) | undefined {
+    try {
+      const storage = this.ctx.module<StorageServer>('storage');
+      return (key) => storage.hasObject(key);
+    } catch {
+      return undefined;
+    }
   }
 
   private chat(): ChatLink | undefined {

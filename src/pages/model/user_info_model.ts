@@ -1,7 +1,6 @@
 import type { UserProfileFullEntity } from '@/pages/entitys/user_profile_full_entity';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { logRejection } from '@/core/log_util';
 
 /** Where the own profile is kept between starts: the JSON file's "myProfile" item. */
 export interface MyProfileStore {
@@ -39,7 +38,7 @@ export class UserInfoModel {
     instance = undefined;
   }
 
-  /** The signed-in member's profile; null until the first `saveMyProfile`. Never cleared. */
+  /** The signed-in member's profile; null until the first `saveMyProfile` and after `clear`. */
   get myProfileEntity(): UserProfileFullEntity | null {
     return this.snapshot.myProfileEntity;
   }
@@ -57,7 +56,14 @@ export class UserInfoModel {
       write = Promise.reject(e);
     }
     this.notify();
-    return write.catch((e: unknown) => LogUtil.e(`myProfile not stored: ${MaskUtil.maskForLog(e)}`));
+    return write.catch(logRejection('myProfile not stored'));
+  }
+
+  /** Sign-out: the profile is dropped (the stored copy is removed with the other sign-in data). */
+  clear(): void {
+    if (this.snapshot.myProfileEntity === null) return;
+    this.snapshot = { myProfileEntity: null, version: this.snapshot.version + 1 };
+    this.notify();
   }
 
   /** For `useSyncExternalStore`: returns the unsubscribe. */
@@ -76,7 +82,7 @@ export class UserInfoModel {
       try {
         listener();
       } catch (e) {
-        LogUtil.e(`UserInfoModel listener failed: ${MaskUtil.maskForLog(e)}`);
+        logRejection('UserInfoModel listener failed')(e);
       }
     }
   }

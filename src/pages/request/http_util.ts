@@ -9,7 +9,7 @@ import {
   type CreateAxiosDefaults,
 } from 'axios';
 
-import { LogUtil } from '@/core/log_util';
+import { LogUtil, logRejection } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { LabelUtils } from '@/pages/utils/label_utils';
@@ -300,7 +300,7 @@ export class HttpUtil {
       return await this.deps.isNetworkAvailable();
     } catch (e) {
       // The platform could not tell; let the request itself find out.
-      LogUtil.e(`network state unavailable: ${MaskUtil.maskForLog(e)}`);
+      logRejection('network state unavailable')(e);
       return true;
     }
   }
@@ -309,7 +309,7 @@ export class HttpUtil {
     try {
       block();
     } catch (e) {
-      LogUtil.e(`${what ?? 'callback'} threw: ${MaskUtil.maskForLog(e)}`);
+      logRejection(`${what ?? 'callback'} threw`)(e);
     }
   }
 

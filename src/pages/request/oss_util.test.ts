@@ -108,6 +108,16 @@ describe('object keys and names', () => {
     expect(OssUtil.newObjectName(path, () => 'u-u-i-d')).toBe(`u-u-i-d.${ext}`);
   });
 
+  it.each([
+    [{ uri: 'blob:http://localhost/5f2e', fileName: 'IMG_1.jpg', mimeType: 'image/png' }, 'png'],
+    [{ uri: 'blob:http://localhost/5f2e', fileName: 'IMG_1', mimeType: 'image/jpeg' }, 'jpg'],
+    [{ uri: 'blob:http://localhost/5f2e', fileName: 'a.webp', mimeType: 'application/octet-stream' }, 'webp'],
+    [{ uri: 'file:///x/shot.heic', fileName: null, mimeType: null }, 'heic'],
+    [{ uri: 'blob:http://localhost/5f2e', mimeType: 'image/svg+xml' }, 'jpg'],
+  ])('names a picked image by its type first: %p gets %s', (image, ext) => {
+    expect(OssUtil.newObjectName(image, () => 'u-u-i-d')).toBe(`u-u-i-d.${ext}`);
+  });
+
   it('never gives two photos of the same device name the same object', () => {
     const a = OssUtil.newObjectName('/x/IMG_1.jpg');
     const b = OssUtil.newObjectName('/y/IMG_1.jpg');

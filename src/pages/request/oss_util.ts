@@ -75,6 +75,28 @@ const CONTENT_TYPES: Record<string, string> = {
   heif: 'image/heif',
 };
 
+/** What a picked image tells about its type: its path, and where known its name and MIME type. */
+export interface ObjectNameSource {
+  uri: string;
+  fileName?: string | null;
+  mimeType?: string | null;
+}
+
+/** The image extension of a file name, lower-cased; none when it names no image type we store. */
+function imageExtension(name: string): string | undefined {
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return Object.hasOwn(CONTENT_TYPES, ext) ? ext : undefined;
+}
+
+/** The extension of an image MIME type ("image/png" → "png"); none for other types. */
+function extensionOfType(mimeType: string | null | undefined): string | undefined {
+  const type = (mimeType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  if (type === 'image/jpeg' || type === 'image/jpg') return 'jpg';
+  const ext = type.startsWith('image/') ? type.slice('image/'.length) : '';
+  return Object.hasOwn(CONTENT_TYPES, ext) && CONTENT_TYPES[ext] === type ? ext : undefined;
+}
+
 /** What `upload` answers once the object is stored. */
 export interface OssUploadResult {
   requestId: string;
@@ -162,14 +184,19 @@ export class OssUtil {
   }
 
   /**
-   * A fresh object name for a local file: a random UUID and the file's image extension (".jpg"
-   * when it has none), so two photos that share a device file name never overwrite each other.
+   * A fresh object name for a local file: a random UUID and the extension of the image's type, so
+   * two photos that share a device file name never overwrite each other. The type is the MIME type
+   * where one is known (a browser's blob: URL has no extension), else the extension of the file's
+   * name or path; ".jpg" when none names an image type. The device's name itself is never used.
    */
-  static newObjectName(filePath: string, randomUUID: () => string = newUuid): string {
-    const name = filePath.slice(filePath.lastIndexOf('/') + 1).split(/[?#]/)[0] ?? '';
-    const dot = name.lastIndexOf('.');
-    const ext = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
-    return `${randomUUID()}.${Object.hasOwn(CONTENT_TYPES, ext) ? ext : 'jpg'}`;
+  static newObjectName(file: string | ObjectNameSource, randomUUID: () => string = newUuid): string {
+    const source = typeof file === 'string' ? { uri: file } : file;
+    const ext =
+      extensionOfType(source.mimeType) ??
+      imageExtension(source.fileName ?? '') ??
+      imageExtension(source.uri.slice(source.uri.lastIndexOf('/') + 1).split(/[?#]/)[0] ?? '') ??
+      'jpg';
+    return `${randomUUID()}.${ext}`;
   }
 
   /** The object key: user id, folder (e.g. "/Moments/<momentId>"), "/", object name. */

@@ -39,7 +39,7 @@ describe('native image picker', () => {
     kit.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
     kit.launchCameraAsync.mockResolvedValue({
       canceled: false,
-      assets: [shot('file:///cache/ImagePicker/a1.jpg')],
+      assets: [shot('file:///cache/ImagePicker/a1.jpg', { mimeType: 'image/jpeg' })],
     } as never);
     const picked = await impl.pickImage({ source: 'camera', quality: 60, rearCamera: true });
     expect(kit.launchCameraAsync).toHaveBeenCalledWith({
@@ -53,6 +53,7 @@ describe('native image picker', () => {
       height: 4000,
       assetId: 'file:file:///cache/ImagePicker/a1.jpg',
       fileName: 'a1.jpg',
+      mimeType: 'image/jpeg',
     });
   });
 

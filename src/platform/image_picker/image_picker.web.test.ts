@@ -53,8 +53,13 @@ describe('browser image picker', () => {
     const picked = impl.pickImage(options);
     expect(input().getAttribute('capture')).toBe(capture);
     expect(input().multiple).toBe(false);
-    choose([file('IMG_1.jpg')]);
-    await expect(picked).resolves.toMatchObject({ width: 640, height: 480, fileName: 'IMG_1.jpg' });
+    choose([file('IMG_1.jpg', 'image/png')]);
+    await expect(picked).resolves.toMatchObject({
+      width: 640,
+      height: 480,
+      fileName: 'IMG_1.jpg',
+      mimeType: 'image/png',
+    });
   });
 
   it('a multi-pick keeps the attached pictures first, adds new ones up to the limit and frees the rest', async () => {

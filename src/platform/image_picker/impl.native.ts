@@ -13,7 +13,9 @@ function toAsset(asset: ExpoImagePicker.ImagePickerAsset): PickedAsset {
   const fileName = asset.fileName || asset.uri.slice(asset.uri.lastIndexOf('/') + 1);
   // The system photo picker of recent Android versions hands out copies without a library id.
   const assetId = asset.assetId || `file:${asset.uri}`;
-  return { uri: asset.uri, width: asset.width, height: asset.height, assetId, fileName };
+  const picked: PickedAsset = { uri: asset.uri, width: asset.width, height: asset.height, assetId, fileName };
+  if (asset.mimeType) picked.mimeType = asset.mimeType;
+  return picked;
 }
 
 async function takePhoto(options: PickImageOptions): Promise<ExpoImagePicker.ImagePickerResult> {

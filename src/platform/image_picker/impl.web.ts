@@ -48,6 +48,8 @@ async function toAssets(files: File[]): Promise<PickedAsset[]> {
       // A chooser gives no library ids; the same file picked again gets the same id.
       assetId: `web:${file.name}:${file.size}:${file.lastModified}`,
       fileName: file.name,
+      // A blob: URL has no extension: the type says what the picture is.
+      ...(file.type ? { mimeType: file.type } : {}),
     }));
   } catch (e) {
     for (const uri of uris) URL.revokeObjectURL(uri);

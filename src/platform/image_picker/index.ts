@@ -18,6 +18,8 @@ export interface PickedAsset extends PickedImage {
   assetId: string;
   /** The file's own name, with its extension. */
   fileName: string;
+  /** The picture's MIME type ("image/jpeg"…) where the platform tells it. */
+  mimeType?: string;
 }
 
 export type ImageSource = 'camera' | 'gallery';

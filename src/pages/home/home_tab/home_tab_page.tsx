@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logRejection } from '@/core/log_util';
 import { MessageListPage } from '@/pages/home/messages/message_list_page';
+import { MomentListPage } from '@/pages/home/moment/moment_list_page';
 import { SearchPage, TAB_BACKGROUND } from '@/pages/home/search/search_page';
 import { MyEvent, RefreshMsgTabBarEvent, useMyEvent } from '@/pages/routes/my_event';
 import { DialogUtils } from '@/pages/utils/dialog_utils';
@@ -52,8 +53,7 @@ function EmptyTabBody({ testID }: { testID: string }) {
 function defaultTabPages(): ReactNode[] {
   return [
     <SearchPage key="home" />,
-    // The moments feed goes here: <MomentListPage isSelf={false} />
-    <EmptyTabBody key="moment" testID="homeTab.momentsBody" />,
+    <MomentListPage key="moment" isSelf={false} />,
     <MessageListPage key="message" />,
     // The own profile tab goes here: <MeProfilePage />
     <EmptyTabBody key="profile" testID="homeTab.profileBody" />,

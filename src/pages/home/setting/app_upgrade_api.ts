@@ -1,5 +1,5 @@
 import type { AppCheckVersionEntity } from '@/pages/entitys/app_check_version_entity';
-import { type Outcome, callApi } from '@/pages/request/api_call';
+import { callApi, type Outcome } from '@/pages/request/api_call';
 import { ApiConstant } from '@/pages/request/api_constant';
 import { HttpUtil } from '@/pages/request/http_util';
 
