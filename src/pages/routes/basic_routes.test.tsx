@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
+import { HomeTabPage } from '@/pages/home/home_tab/home_tab_page';
 import { MyApp } from '@/my_app';
 
 import { BasicRoutes } from './basic_routes';
@@ -19,6 +20,11 @@ function ResultPage({ userId }: { userId: string; isSelf: boolean }) {
   );
 }
 
+/** The home tab's place: this file is about the stack, not about the pages the home tab hosts. */
+function HomeStub() {
+  return <View testID="home.stub" />;
+}
+
 /** A page that fails while it renders. */
 function BrokenPage(): never {
   throw new Error('render failed');
@@ -29,10 +35,12 @@ describe('navigation through the route table', () => {
     BasicRoutes.configureRoutes(new Router());
     RoutePages.UserProfilePage = ResultPage;
     RoutePages.MyMomentsPage = BrokenPage;
+    RoutePages.HomeTabPage = HomeStub;
   });
   afterAll(() => {
     delete RoutePages.UserProfilePage;
     delete RoutePages.MyMomentsPage;
+    RoutePages.HomeTabPage = HomeTabPage;
   });
 
   it('shows an empty page for a page that throws while rendering, and the app goes on', async () => {

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { LogUtil } from '@/core/log_util';
 import { ImDataBaseProvider, ImDataBaseProviderView } from '@/pages/database/im_database_provider';
+import { HttpMessageListApi } from '@/pages/home/messages/message_list_api';
+import { MessageListPage } from '@/pages/home/messages/message_list_page';
+import { SearchPage } from '@/pages/home/search/search_page';
 import { MyEvent } from '@/pages/routes/my_event';
 import { ChatAppKit, until } from '@test/chat_app_kit';
 import { NodeSqliteClient } from '@test/fakes/sqlite_client';
@@ -23,22 +27,46 @@ afterEach(() => {
   LogUtil.setSinkForTesting(null);
 });
 
+/** Chat-list requests still on their way. */
+let chatListsRunning = 0;
+const countedChatList = new HttpMessageListApi();
+const chatListApi = {
+  getChatList: async (pageNo: number) => {
+    chatListsRunning++;
+    try {
+      return await countedChatList.getChatList(pageNo);
+    } finally {
+      chatListsRunning--;
+    }
+  },
+};
+
 /** The home tab with its real discovery and chat-list pages, against the sandbox. */
 async function openHomeTab(): Promise<void> {
   const client = new NodeSqliteClient();
+  const pages = [
+    <SearchPage key="home" />,
+    <View key="moment" />,
+    <MessageListPage key="message" deps={{ api: chatListApi }} />,
+    <View key="profile" />,
+  ];
   render(
     <ImDataBaseProviderView value={new ImDataBaseProvider(async () => client)}>
-      <HomeTabPage />
+      <HomeTabPage tabPages={pages} />
     </ImDataBaseProviderView>,
   );
   await act(() => until(() => screen.queryAllByTestId(/^search\.card\./).length > 0, 'the first cards'));
 }
 
-/** Lets every listener of the taps' events run, and every sign-in they started reach the server. */
+/**
+ * Lets every listener of the taps' events run: every sign-in they started reaches the server, and
+ * the chat list's reloads are answered and shown.
+ */
 async function settle(subs: number): Promise<void> {
   await act(async () => {
     await until(() => kit.framesOf('sub').length >= subs, 'the "me" subscription');
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => chatListsRunning === 0, 'the chat list reloads');
+    await new Promise((r) => setTimeout(r, 100));
   });
 }
 
