@@ -3,12 +3,12 @@ import { View } from 'react-native';
 
 import { LogUtil } from '@/core/log_util';
 import { ImDataBaseProvider, ImDataBaseProviderView } from '@/pages/database/im_database_provider';
-import { HttpMessageListApi } from '@/pages/home/messages/message_list_api';
 import { MessageListPage } from '@/pages/home/messages/message_list_page';
 import { SearchPage } from '@/pages/home/search/search_page';
 import { MyEvent } from '@/pages/routes/my_event';
 import { ChatAppKit, until } from '@test/chat_app_kit';
 import { NodeSqliteClient } from '@test/fakes/sqlite_client';
+import { FakeMessageListApi } from '@test/message_list_api_fake';
 import { useSandbox } from '@test/sandbox_harness';
 
 import { HomeTabPage } from './home_tab_page';
@@ -27,27 +27,16 @@ afterEach(() => {
   LogUtil.setSinkForTesting(null);
 });
 
-/** Chat-list requests still on their way. */
-let chatListsRunning = 0;
-const countedChatList = new HttpMessageListApi();
-const chatListApi = {
-  getChatList: async (pageNo: number) => {
-    chatListsRunning++;
-    try {
-      return await countedChatList.getChatList(pageNo);
-    } finally {
-      chatListsRunning--;
-    }
-  },
-};
-
-/** The home tab with its real discovery and chat-list pages, against the sandbox. */
+/**
+ * The home tab with its real discovery page against the sandbox, and its real chat-list page, whose
+ * list answers at once and leaves the tab's dot alone: what is counted here is the chat sign-in.
+ */
 async function openHomeTab(): Promise<void> {
   const client = new NodeSqliteClient();
   const pages = [
     <SearchPage key="home" />,
     <View key="moment" />,
-    <MessageListPage key="message" deps={{ api: chatListApi }} />,
+    <MessageListPage key="message" deps={{ api: new FakeMessageListApi(), fireTabMark: () => undefined }} />,
     <View key="profile" />,
   ];
   render(
@@ -58,14 +47,10 @@ async function openHomeTab(): Promise<void> {
   await act(() => until(() => screen.queryAllByTestId(/^search\.card\./).length > 0, 'the first cards'));
 }
 
-/**
- * Lets every listener of the taps' events run: every sign-in they started reaches the server, and
- * the chat list's reloads are answered and shown.
- */
+/** Lets every listener of the taps' events run, and every sign-in they started reach the server. */
 async function settle(subs: number): Promise<void> {
   await act(async () => {
     await until(() => kit.framesOf('sub').length >= subs, 'the "me" subscription');
-    await until(() => chatListsRunning === 0, 'the chat list reloads');
     await new Promise((r) => setTimeout(r, 100));
   });
 }
