@@ -5,6 +5,7 @@ import { isLoopbackHost } from '@/config/build_config';
 import { LogUtil } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
 import { until } from '@test/chat_app_kit';
+import { collect, ManualTimers, nextMessage } from '@test/chat_test_kit';
 import { useSandbox } from '@test/sandbox_harness';
 
 import type { ChatServer } from '../../sandbox/src/chat';
@@ -12,7 +13,6 @@ import { DEMO_CHAT_ACCOUNTS } from '../../sandbox/src/chat/demo_accounts';
 import { SANDBOX_SETTINGS } from '../../sandbox/src/settings';
 import { ChatClient } from './chat_client';
 import { ChatServiceLocator } from './chat_service_locator';
-import { collect, ManualTimers, nextMessage } from './chat_test_kit';
 import type { InfoMessage } from './models/server_message';
 import { GetDataType, GetQuery, SetParams, TopicDescription } from './models/topic_description';
 import type { WebSocketFactory } from './services/connection_service';
