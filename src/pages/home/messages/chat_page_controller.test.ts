@@ -1,4 +1,4 @@
-import { ChatError, CtrlMessage, ServerMessage, Tools } from '@/chat';
+import { ChatError, CtrlMessage, decodeServerFrame, type ServerMessage } from '@/chat';
 import { BackResultModel } from '@/pages/model/back_result_model';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { LogUtil } from '@/core/log_util';
@@ -70,8 +70,7 @@ class FakeChat implements ChatFacade {
   }
 
   frame(frame: Record<string, unknown>): void {
-    const text = JSON.stringify(frame);
-    this.handler?.(ServerMessage.fromMessage(JSON.parse(text, (k, v) => Tools.jsonParserHelper(k, v))));
+    this.handler?.(decodeServerFrame(JSON.stringify(frame)));
   }
   data(seq: number, content: unknown, from = PEER, topic = PEER): void {
     this.frame({ data: { topic, from, seq, ts: new Date(seq * 1000), content } });
