@@ -188,22 +188,18 @@ export class ChatClient {
   }
 
   /**
-   * A receipt, not awaited: the server answers none, so its pending reply ends by expiry and is
-   * only logged. A seq that is not a server seq sends nothing and throws nothing (it is called from
-   * frame handlers). Returns whether a note went out.
+   * A receipt, with no reply to wait for (the server answers none). A seq that is not a server seq,
+   * or a connection that is not open, sends nothing and throws nothing (it is called from frame
+   * handlers). Returns whether a note went out.
    */
   note(topicName: string, what: string, seq: number | undefined): boolean {
-    let pending: Promise<ReplyValue>;
     try {
-      pending = this._chatService.note(topicName, what, seq as number);
+      this._chatService.note(topicName, what, seq as number);
+      return true;
     } catch (e) {
       this._loggerService.warn(() => `note ${what} on ${topicName} not sent: ${MaskUtil.maskForLog(e)}`);
       return false;
     }
-    pending.catch((e: unknown) =>
-      this._loggerService.log(() => `note ${what} ended: ${MaskUtil.maskForLog(e)}`),
-    );
-    return true;
   }
 
   getMeTopic(): TopicMe {
