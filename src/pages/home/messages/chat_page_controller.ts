@@ -6,10 +6,9 @@ import { AppConsts } from '@/pages/utils/app_consts';
 import { LabelUtils } from '@/pages/utils/label_utils';
 import { LogUtil } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
-import type { JpegImage } from '@/platform/image_manipulator';
-import type { PickedImage } from '@/platform/image_picker';
 
-import { type ChatImageHost, ChatPageImages } from './chat_page_images';
+import { type ChatImageDeps, type ChatImageHost, ChatPageImages } from './chat_page_images';
+import { ChatMessageList, LastMessageWriter } from './chat_page_messages';
 import { MessageContentModel } from './message_content_model';
 import { type ChatPeer, peerTopicName, WebSocketUtils } from './web_socket_utils';
 
@@ -30,30 +29,20 @@ export interface ChatFacade {
   leaveChat(imUserId: string): Promise<void>;
 }
 
-/** Everything else the page talks to; the view fills these with the app's real modules. */
-export interface ChatPageDeps extends Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'> {
+/**
+ * Everything else the page talks to (the image road's part included); the view fills these with
+ * the app's real modules.
+ */
+export interface ChatPageDeps
+  extends Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>, Omit<ChatImageDeps, 'sendImageMsg'> {
   chat: ChatFacade;
   /** The signed-in member's chat user id(s): the profile's and the client's sign-in. */
   myImUserIds(): (string | null | undefined)[];
   updateLastMsg(imUserId: string, lastMsg: string | null, ts: number | null): Promise<number>;
-  toast(message: string): void;
   /** The toast of a failed server call. */
   showErrorToast(error: unknown): void;
   fireRefreshChat(): void;
   fireReconnect(): void;
-  pickImage(): Promise<PickedImage | null>;
-  toJpeg(uri: string, size: { width: number; height: number }, quality: number): Promise<JpegImage>;
-  appendToForm(form: FormData, field: string, image: JpegImage, name: string, type: string): void;
-  validateImage(base64: string): Promise<boolean>;
-  postChatImage(
-    apiKey: string,
-    auth: string,
-    form: FormData,
-    url: string,
-  ): Promise<Record<string, unknown> | null>;
-  chatToken(): Promise<string | undefined>;
-  /** A fresh file name for an upload. */
-  uploadName(): string;
   blockPeer(userId: string): Promise<void>;
   showBusy(): unknown;
   hideBusy(hold: unknown): void;
@@ -108,23 +97,22 @@ function imageEntity(content: unknown): Record<string, unknown> | undefined {
  * blocking, and reopening the chat after the connection came back. Images go their own road
  * (`ChatPageImages`) and come back here for the publish.
  *
- * An incoming message costs the same whatever the history: messages are found by seq in a map, a
- * new one is put in place from the end of the list (where live messages go) or at its head (where
- * older ones go), nothing is copied, and the peer's last message is written once per burst.
+ * An incoming message costs the same whatever the history (`ChatMessageList`), and the peer's last
+ * message is written once per burst (`LastMessageWriter`).
  */
 export class ChatPageController implements ChatImageHost {
   /** The peer's topic, normalised once: used for the frames, history, sends and leave. */
   readonly topic: string;
-  private readonly messages: MessageContentModel[] = [];
-  /** Every message of the list that has a seq, by its seq. */
-  private readonly bySeq = new Map<number, MessageContentModel>();
-  private oldestSeq: number | undefined;
-  private readonly revisions = new WeakMap<MessageContentModel, number>();
-  private readonly keys = new WeakMap<MessageContentModel, string>();
-  private nextKey = 0;
+  private readonly messages = new ChatMessageList();
+  private readonly lastMsg: LastMessageWriter;
   private input = '';
   private canSend = false;
-  private snapshot: ChatPageSnapshot = { messages: this.messages, canSend: false, input: '', version: 0 };
+  private snapshot: ChatPageSnapshot = {
+    messages: this.messages.items,
+    canSend: false,
+    input: '',
+    version: 0,
+  };
   private readonly listeners = new Set<() => void>();
   private readonly images: ChatPageImages;
 
@@ -142,16 +130,18 @@ export class ChatPageController implements ChatImageHost {
   private closed = false;
   private offs: (() => void)[] = [];
   private view: ChatPageView | undefined;
-  /** The last-message write in flight, and whether the list's end changed since it started. */
-  private lastMsgWriting = false;
-  private lastMsgDirty = false;
-  private lastMsgWritten: { model: MessageContentModel; content?: string; ts?: number } | undefined;
 
   constructor(
     readonly peer: ChatPeer,
     private readonly deps: ChatPageDeps,
   ) {
     this.topic = peerTopicName(peer.imUserId ?? '');
+    // the row is keyed as the chat list writes it: the chat user id without "usr"
+    const rowKey = this.topic.replace(/^usr/, '');
+    this.lastMsg = new LastMessageWriter(
+      () => this.messages.last,
+      (content, ts) => deps.updateLastMsg(rowKey, content, ts),
+    );
     this.images = new ChatPageImages(this, {
       ...deps,
       sendImageMsg: (content, topic) => deps.chat.sendImageMsg(content, topic),
@@ -170,7 +160,7 @@ export class ChatPageController implements ChatImageHost {
   private redraw(): void {
     if (this.closed) return;
     this.snapshot = {
-      messages: this.messages,
+      messages: this.messages.items,
       canSend: this.canSend,
       input: this.input,
       version: this.snapshot.version + 1,
@@ -180,25 +170,18 @@ export class ChatPageController implements ChatImageHost {
 
   /** The bubble of one message changed: its row, and only its row, draws again. */
   changed(model: MessageContentModel): void {
-    this.revisions.set(model, (this.revisions.get(model) ?? 0) + 1);
+    this.messages.touch(model);
     this.redraw();
   }
 
   /** How often a message changed since it was added; a row draws again when this moves. */
-  rowRevision = (model: MessageContentModel): number => this.revisions.get(model) ?? 0;
+  rowRevision = (model: MessageContentModel): number => this.messages.revision(model);
 
-  /** A key that stays with a message for its life (a seq comes late to own messages, if ever). */
-  rowKey = (model: MessageContentModel): string => {
-    let key = this.keys.get(model);
-    if (key === undefined) {
-      key = `m${this.nextKey++}`;
-      this.keys.set(model, key);
-    }
-    return key;
-  };
+  /** A key that stays with a message for its life. */
+  rowKey = (model: MessageContentModel): string => this.messages.key(model);
 
   get messageList(): readonly MessageContentModel[] {
-    return this.messages;
+    return this.messages.items;
   }
 
   get isClosed(): boolean {
@@ -298,7 +281,7 @@ export class ChatPageController implements ChatImageHost {
     if (data.topic !== this.topic) return;
     const seq = data.seq;
     const mine = this.isMine(data.from);
-    if (seq !== undefined && this.bySeq.has(seq)) {
+    if (seq !== undefined && this.messages.bySeqOf(seq)) {
       this.sendReceipts(seq);
       return;
     }
@@ -309,8 +292,7 @@ export class ChatPageController implements ChatImageHost {
         // The echo of a send of this page: the bubble is there already.
         const [match] = this.awaitingEcho.splice(i, 1);
         if (match && seq !== undefined) {
-          match.model.seq = seq;
-          this.indexSeq(match.model);
+          this.messages.setSeq(match.model, seq);
           this.changed(match.model);
         }
         this.sendReceipts(seq);
@@ -318,7 +300,7 @@ export class ChatPageController implements ChatImageHost {
         return;
       }
     }
-    this.insertBySeq(
+    this.messages.insertBySeq(
       new MessageContentModel({
         content,
         type,
@@ -333,39 +315,6 @@ export class ChatPageController implements ChatImageHost {
     this.keepLastMsg();
   }
 
-  private indexSeq(model: MessageContentModel): void {
-    const seq = model.seq;
-    if (seq === undefined) return;
-    this.bySeq.set(seq, model);
-    if (this.oldestSeq === undefined || seq < this.oldestSeq) this.oldestSeq = seq;
-  }
-
-  /**
-   * Messages with a seq stand in seq order; one goes right after the last one older than itself
-   * (at the head when it is the oldest). The search runs from the end, where live messages go.
-   */
-  private insertBySeq(model: MessageContentModel): void {
-    const seq = model.seq;
-    const list = this.messages;
-    if (seq === undefined || this.bySeq.size === 0) {
-      list.push(model);
-    } else if (this.oldestSeq !== undefined && seq < this.oldestSeq) {
-      list.unshift(model);
-    } else {
-      let at = list.length;
-      for (let i = list.length - 1; i >= 0; i--) {
-        const s = list[i]?.seq;
-        if (s !== undefined && s < seq) {
-          at = i + 1;
-          break;
-        }
-      }
-      if (at === list.length) list.push(model);
-      else list.splice(at, 0, model);
-    }
-    this.indexSeq(model);
-  }
-
   private sendReceipts(seq: number | undefined): void {
     if (seq === undefined) return;
     try {
@@ -376,33 +325,8 @@ export class ChatPageController implements ChatImageHost {
     }
   }
 
-  /**
-   * Records the conversation's last message in the chat-peer row (keyed as the chat list writes
-   * it). One write at a time: changes while one is on its way are folded into one more write of the
-   * list's end as it then stands, and an end that did not change is not written again.
-   */
   private keepLastMsg(): void {
-    if (this.closed) return;
-    this.lastMsgDirty = true;
-    if (!this.lastMsgWriting) this.writeLastMsg();
-  }
-
-  private writeLastMsg(): void {
-    this.lastMsgDirty = false;
-    const last = this.messages[this.messages.length - 1];
-    const written = this.lastMsgWritten;
-    if (!last || (written?.model === last && written.content === last.content && written.ts === last.ts))
-      return;
-    this.lastMsgWritten = { model: last, content: last.content, ts: last.ts };
-    this.lastMsgWriting = true;
-    const key = this.topic.replace(/^usr/, '');
-    this.deps
-      .updateLastMsg(key, last.content ?? null, last.ts ?? null)
-      .catch((e: unknown) => LogUtil.e(`updateLastMsg: ${MaskUtil.maskForLog(e)}`))
-      .finally(() => {
-        this.lastMsgWriting = false;
-        if (this.lastMsgDirty) this.writeLastMsg();
-      });
+    if (!this.closed) this.lastMsg.changed();
   }
 
   private scheduleScroll(): void {
@@ -424,7 +348,7 @@ export class ChatPageController implements ChatImageHost {
   /** Asks for the 20 messages before the oldest one received; one request at a time. */
   async getHistoryMessages(): Promise<void> {
     if (this.historyInFlight) return;
-    const oldest = this.oldestSeq;
+    const oldest = this.messages.oldestSeq;
     if (oldest === undefined) return;
     this.isHistoryPulled = true;
     this.historyInFlight = true;
@@ -532,7 +456,7 @@ export class ChatPageController implements ChatImageHost {
 
   /** Appends an own message (a pending send) at the end of the list. */
   addOwnMessage(model: MessageContentModel): void {
-    this.messages.push(model);
+    this.messages.append(model);
     this.redraw();
   }
 
@@ -570,14 +494,10 @@ export class ChatPageController implements ChatImageHost {
     model.status = (reply.code ?? 0) > 299 ? WebSocketUtils.STATUS_FAIL : WebSocketUtils.STATUS_SENT;
     const seq = reply.param('seq');
     if (typeof seq === 'number' && Number.isInteger(seq)) {
-      const echo = this.bySeq.get(seq);
-      if (echo && echo !== model) {
-        // the echo came first and was shown on its own: keep one bubble
-        const at = this.messages.lastIndexOf(echo);
-        if (at >= 0) this.messages.splice(at, 1);
-      }
-      model.seq = seq;
-      this.indexSeq(model);
+      const echo = this.messages.bySeqOf(seq);
+      // the echo came first and was shown on its own: keep one bubble
+      if (echo && echo !== model) this.messages.remove(echo);
+      this.messages.setSeq(model, seq);
       // The echo is known by its seq from now on.
       this.awaitingEcho = this.awaitingEcho.filter((a) => a !== waiting);
     }
