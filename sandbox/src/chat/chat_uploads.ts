@@ -7,6 +7,9 @@ import { type ChatCore, nowText } from './chat_core';
 import { MAX_FILE_UPLOAD } from './chat_sessions';
 import { parseMultipart } from './multipart';
 
+/** The upload's two headers, as Node's request keeps them (lower case). */
+const API_KEY_HEADER = 'X-Tinode-APIKey'.toLowerCase();
+const AUTH_HEADER = 'X-Tinode-Auth'.toLowerCase();
 /** All uploads together; beyond this the upload is refused as storage full. */
 const MAX_FILES_BYTES = 64 * 1024 * 1024;
 
@@ -57,8 +60,8 @@ export class ChatUploads {
     if (req.method !== 'POST') throw new HttpError(405, 'upload is POST');
     const refuse = (status: number, text: string) =>
       sendJson(res, status, { ctrl: { code: status, text, ts: nowText(core) } });
-    if (req.headers['x-tinode-apikey'] !== SANDBOX_SETTINGS.chatApiKey) return refuse(403, 'invalid API key');
-    const auth = String(req.headers['x-tinode-auth'] ?? '');
+    if (req.headers[API_KEY_HEADER] !== SANDBOX_SETTINGS.chatApiKey) return refuse(403, 'invalid API key');
+    const auth = String(req.headers[AUTH_HEADER] ?? '');
     const token = auth.startsWith('Token ') ? auth.slice(6) : '';
     if (!core.accounts.ofToken(token) || core.settings.uploadStatus === 401) {
       return refuse(401, 'authentication required');
