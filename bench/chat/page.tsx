@@ -94,7 +94,7 @@ function pageDeps(client: Awaited<ReturnType<typeof connectedClient>>['client'])
 async function perMessage(
   n: number,
   deliver: (seq: number) => void,
-  rounds = 9,
+  rounds = 15,
   batch = 50,
 ): Promise<number> {
   let seq = n;
@@ -119,7 +119,7 @@ export async function controllerCost(sizes: number[]): Promise<{ n: number; ms: 
     for (let seq = 1; seq <= n; seq++) socket.receive(frame(seq));
     await flush();
     const texts = new Map<number, string>();
-    for (let seq = n + 1; seq <= n + 9 * 50; seq++) texts.set(seq, frame(seq));
+    for (let seq = n + 1; seq <= n + 15 * 50; seq++) texts.set(seq, frame(seq));
     out.push({ n, ms: await perMessage(n, (seq) => socket.receive(texts.get(seq)!)) });
     controller.dispose();
     ChatServiceLocator.reset();
@@ -154,8 +154,8 @@ export async function renderedCost(sizes: number[]): Promise<{ n: number; ms: nu
     });
     await flush();
     const texts = new Map<number, string>();
-    for (let seq = n + 1; seq <= n + 9 * 20; seq++) texts.set(seq, frame(seq));
-    const ms = await perMessage(n, (seq) => flushSync(() => socket.receive(texts.get(seq)!)), 9, 20);
+    for (let seq = n + 1; seq <= n + 15 * 20; seq++) texts.set(seq, frame(seq));
+    const ms = await perMessage(n, (seq) => flushSync(() => socket.receive(texts.get(seq)!)), 15, 20);
     const rows = container.querySelectorAll('[data-testid="chat.message.peer.text"]').length;
     if (rows === 0) throw new Error('the chat page drew no message');
     out.push({ n, ms, rows });
