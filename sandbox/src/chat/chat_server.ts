@@ -218,7 +218,7 @@ export class ChatServer implements SandboxModule, ChatCore {
       if (s.userId === imUserId) s.ws.terminate();
       s.attached.delete(imUserId);
     }
-    for (const [key, topic] of this.topics) if (topic.members.includes(imUserId)) this.topics.delete(key);
+    this.topics.removeMember(imUserId);
     this.external.delete(account.login);
     this.accounts.remove(imUserId);
     return true;

@@ -38,6 +38,11 @@ export class ChatTopics {
     this.topics.clear();
   }
 
+  /** Drops every conversation the member takes part in (a closed account). */
+  removeMember(userId: string): void {
+    for (const [key, topic] of this.topics) if (topic.members.includes(userId)) this.topics.delete(key);
+  }
+
   snapshot(): unknown {
     return [...this.topics.entries()].map(([key, t]) => ({ key, messages: t.messages.length }));
   }
