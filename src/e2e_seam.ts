@@ -1,12 +1,20 @@
-import { BasicRoutes } from '@/pages/routes/basic_routes';
+import { LogUtil } from '@/core/log_util';
+import { OnDemandPages } from '@/pages/routes/on_demand_pages_loader';
 
-/** What browser tests may reach: where the app is, and navigation to pages without an opener yet. */
+/**
+ * What browser tests may reach: where the app is, and navigation to pages without an opener yet.
+ * The navigator comes with the rest of the app after the first frame; until then the stack is empty.
+ */
 export function installE2eSeam(): void {
+  const routes = () => OnDemandPages.loaded?.BasicRoutes;
   (globalThis as unknown as { __lanqi: unknown }).__lanqi = {
-    currentPath: () => BasicRoutes.currentPath(),
-    stackDepth: () => BasicRoutes.stackDepth(),
+    currentPath: () => routes()?.currentPath() ?? '',
+    stackDepth: () => routes()?.stackDepth() ?? 0,
     navigateToPage: (path: string, options?: { clearStack?: boolean; params?: Record<string, unknown> }) => {
-      void BasicRoutes.navigateToPage(path, options);
+      OnDemandPages.load().then(
+        (app) => void app.BasicRoutes.navigateToPage(path, options),
+        (e: unknown) => LogUtil.e(`seam: ${String(e)}`),
+      );
     },
   };
 }

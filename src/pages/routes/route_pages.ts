@@ -1,25 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { ChatPage } from '@/pages/home/messages/chat_page';
-import { PrivacyTncPage } from '@/pages/home/setting/privacy_tnc_page';
-import { SendOtpPage } from '@/pages/login/send_otp_page';
 import { SplashPage } from '@/pages/login/splash_page';
-import { VerifyOtpCodePage } from '@/pages/login/verify_otp_code_page';
-import { GalleryPhotoViewWrapper } from '@/pages/widgets/gallery_photo_view_wrapper';
-import { TextDataSelectPage } from '@/pages/widgets/text_data_select_page';
 
 import type { PageArgs, PageName } from './router_handler';
 
 /**
- * The page component of each page name of the route table. A name without a component opens the
- * empty not-found page.
+ * The pages in the app's first chunk: the first page. A page name not here is looked up among the
+ * pages loaded on demand (`on_demand_pages.ts`); a name in neither opens the empty not-found page.
  */
 export const RoutePages: { [P in PageName]?: ComponentType<PageArgs[P]> } = {
-  ChatPage,
   SplashPage,
-  SendOtpPage,
-  VerifyOtpCodePage,
-  PrivacyTncPage,
-  GalleryPhotoViewWrapper,
-  TextDataSelectPage,
 };
