@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { HomeTabPage } from '@/pages/home/home_tab/home_tab_page';
 import { MyApp } from '@/my_app';
 
 import { BasicRoutes } from './basic_routes';
+import { OnDemandPages } from './on_demand_pages_loader';
 import { Router } from './router';
 import { RoutePages } from './route_pages';
 
@@ -31,6 +31,8 @@ function BrokenPage(): never {
 }
 
 describe('navigation through the route table', () => {
+  // The rest of the app loads after the first frame; these tests start with it there.
+  beforeAll(() => OnDemandPages.load());
   beforeAll(() => {
     BasicRoutes.configureRoutes(new Router());
     RoutePages.UserProfilePage = ResultPage;
@@ -40,7 +42,7 @@ describe('navigation through the route table', () => {
   afterAll(() => {
     delete RoutePages.UserProfilePage;
     delete RoutePages.MyMomentsPage;
-    RoutePages.HomeTabPage = HomeTabPage;
+    delete RoutePages.HomeTabPage;
   });
 
   it('shows an empty page for a page that throws while rendering, and the app goes on', async () => {
