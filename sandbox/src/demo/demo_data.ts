@@ -135,7 +135,23 @@ const ROWS: Row[] = [
   ['10034', '13900000034', '刘天宇', 'M', 26, '重庆', '健身教练', '自律给我自由。', '健身,游泳'],
   ['10035', '13900000035', '赵明轩', 'M', 29, '南京', '公务员', '稳重踏实，喜欢下棋。', '围棋,阅读'],
   ['10036', '13900000036', '孙浩宇', 'M', 31, '深圳', '销售经理', '爱旅行，去过二十多个国家。', '旅行,潜水'],
+  [
+    '10025',
+    '13900000025',
+    '林小雨',
+    'F',
+    23,
+    '重庆',
+    '学生',
+    '刚到重庆读书，照片还没来得及传。',
+    '音乐,火锅',
+  ],
 ];
+
+/** Private albums larger than the usual none or one photo, by member number. */
+const PRIVATE_PHOTOS: Readonly<Record<string, number>> = { '10021': 7, '10022': 4, '10031': 10 };
+/** A finished member who has put up no photo yet (no avatar, empty albums) and no WeChat account. */
+const NO_PHOTOS = '10025';
 
 const BODY_F = ['BT_SLIM', 'BT_NORMAL', 'BT_SLIM', 'BT_CHUBBY'];
 const BODY_M = ['BT_NORMAL', 'BT_ATHLETIC', 'BT_STRONG', 'BT_NORMAL'];
@@ -180,17 +196,22 @@ function member(row: Row, index: number): DemoMember {
   const userId = demoUserId(no);
   const n = Number(no);
   const pending = no === '10011' || no === '10013';
-  const album: DemoPhoto[] = pending
-    ? []
-    : [photo(userId, 'PhotoAlbum', `avatar_${userId}.png`, { kind: 'avatar', gender, seed: n })];
+  const photos = !pending && no !== NO_PHOTOS;
+  const album: DemoPhoto[] = photos
+    ? [photo(userId, 'PhotoAlbum', `avatar_${userId}.png`, { kind: 'avatar', gender, seed: n })]
+    : [];
   const privateAlbum: DemoPhoto[] = [];
-  if (!pending) {
+  if (photos) {
     for (let i = 1; i <= 1 + (n % 3); i++) {
       album.push(photo(userId, 'PhotoAlbum', `IMG_${userId}_${i}.png`, { kind: 'album', seed: n * 10 + i }));
     }
-    if (n % 2 === 1) {
+    const privateCount = PRIVATE_PHOTOS[no] ?? n % 2;
+    for (let i = 1; i <= privateCount; i++) {
       privateAlbum.push(
-        photo(userId, 'PrivateAlbum', `IMG_${userId}_p1.png`, { kind: 'album', seed: n * 10 + 9 }),
+        photo(userId, 'PrivateAlbum', `IMG_${userId}_p${i}.png`, {
+          kind: 'album',
+          seed: n * 10 + 9 + (i - 1) * 1000,
+        }),
       );
     }
   }
@@ -208,7 +229,7 @@ function member(row: Row, index: number): DemoMember {
     education: pending ? '' : EDUCATION[n % EDUCATION.length]!,
     income: pending ? '' : INCOME[n % INCOME.length]!,
     occupation,
-    wechatAccount: pending ? '' : `wx_${mobile.slice(-4)}${nickName.length}`,
+    wechatAccount: pending || no === NO_PHOTOS ? '' : `wx_${mobile.slice(-4)}${nickName.length}`,
     customTags: tags ? tags.split(',') : [],
     activated: no === '10010' || pending ? 'N' : 'Y',
     uncompleted: pending ? 'Y' : 'N',

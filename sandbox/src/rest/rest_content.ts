@@ -83,6 +83,7 @@ export const CONTENT_HANDLERS: Record<string, Handler> = {
 
   'secure/getMatchingUserProfile': (call) => {
     const self = me(call);
+    actingSelf(call);
     const target = required(call.body, 'targetUserId');
     if (target === self.userId) return searchUserProfile(self, call.url);
     const m = other(call, target);
@@ -100,12 +101,16 @@ export const CONTENT_HANDLERS: Record<string, Handler> = {
   },
 
   'secure/viewUserWxAccount': (call) => {
+    actingSelf(call);
     const m = other(call, required(call.body, 'targetUserId'));
+    // A member who gave no account has none to hand out: the answer carries no data.
+    if (!m.wechatAccount) return undefined;
     return { targetUserId: m.userId, targetUserNickName: m.nickName, wxAccount: m.wechatAccount };
   },
 
   'secure/blockUnblockUser': (call) => {
     const self = me(call);
+    actingSelf(call);
     const target = required(call.body, 'blockedUserId');
     const action = text(call.body, 'actionType');
     if (target === self.userId || !call.state.members.has(target))
@@ -327,6 +332,7 @@ export const CONTENT_HANDLERS: Record<string, Handler> = {
 
   'secure/reportUser': (call) => {
     const self = me(call);
+    actingSelf(call);
     const target = required(call.body, 'reportedUserId');
     if (!call.state.members.has(target) || target === self.userId)
       throw new ApiError(Codes.BAD_PARAMS, '参数错误');

@@ -648,3 +648,61 @@ describe('account settings', () => {
     expect(await list()).toEqual([blocked[0], blocked[2]]);
   });
 });
+
+describe('member profiles', () => {
+  type Row = Record<string, unknown>;
+  const call = (op: string, t: { token: string; signKey: string }, body: unknown) =>
+    postJson(sb.origin(), `${P}/secure/${op}`, body, secureHeaders(`${P}/secure/${op}`, t.token, t.signKey));
+  const MANY = demoUserIdOf('13900000021');
+  const NO_PHOTOS = demoUserIdOf('13900000025');
+
+  it('serves the albums and WeChat accounts the demo members have, and nothing a member lacks', async () => {
+    const me = await signedIn();
+    const profile = async (targetUserId: string) =>
+      (await call('getMatchingUserProfile', me, { userId: ME, targetUserId })).data as Row;
+    const many = await profile(MANY);
+    expect((many.privateAlbum as Row[]).length).toBe(7);
+    expect(many).not.toHaveProperty('imToken');
+    const bare = await profile(NO_PHOTOS);
+    expect(bare).toMatchObject({ album: [], privateAlbum: [], wechatAccount: '', avatar: '' });
+
+    const wx = (targetUserId: string) => call('viewUserWxAccount', me, { userId: ME, targetUserId });
+    expect((await wx(MANY)).data).toEqual({
+      targetUserId: MANY,
+      targetUserNickName: '杨雪莹',
+      wxAccount: many.wechatAccount,
+    });
+    const none = await wx(NO_PHOTOS);
+    expect(none.code).toBe(0);
+    expect(none).not.toHaveProperty('data');
+  });
+
+  it.each([
+    ['getMatchingUserProfile', { targetUserId: MANY }],
+    ['viewUserWxAccount', { targetUserId: MANY }],
+    ['blockUnblockUser', { actionType: 'BLOCKED', blockedUserId: MANY }],
+    ['reportUser', { reportedUserId: MANY, reportedReason: { key: 'RR_OTHERS', value: '其他' } }],
+  ])('refuses %s for a body that names another member as the caller', async (op, body) => {
+    const me = await signedIn();
+    expect((await call(op, me, { ...body, userId: NO_PHOTOS })).code).toBe(20003);
+    expect((await call(op, me, { ...body, userId: ME })).code).toBe(0);
+  });
+
+  it('a blocked member leaves discovery and can no longer be opened', async () => {
+    const me = await signedIn();
+    const matching = async () => {
+      const ids: unknown[] = [];
+      for (let pageNo = 0; ; pageNo++) {
+        const rows = (await call('getMatchingUsers', me, { os: 'Android', pageNo, tl: null, userId: ME }))
+          .data as Row[];
+        if (rows.length === 0) return ids;
+        ids.push(...rows.map((r) => r.userId));
+      }
+    };
+    expect(await matching()).toContain(MANY);
+    const block = { userId: ME, actionType: 'BLOCKED', blockedUserId: MANY };
+    expect((await call('blockUnblockUser', me, block)).code).toBe(0);
+    expect(await matching()).not.toContain(MANY);
+    expect((await call('getMatchingUserProfile', me, { userId: ME, targetUserId: MANY })).code).toBe(20010);
+  });
+});

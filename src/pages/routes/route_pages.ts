@@ -5,6 +5,7 @@ import { ChatPage } from '@/pages/home/messages/chat_page';
 import { MomentDetailsPage } from '@/pages/home/moment/moment_details_page';
 import { MomentListPage } from '@/pages/home/moment/moment_list_page';
 import { PublishMomentPage } from '@/pages/home/moment/publish_moment_page';
+import { UserProfilePage } from '@/pages/home/search/user_profile_page';
 import { AppVersionPage } from '@/pages/home/setting/app_version_page';
 import { BlockListPage } from '@/pages/home/setting/block_list_page';
 import { ChangePwdPage } from '@/pages/home/setting/change_pwd_page';
@@ -46,4 +47,5 @@ export const RoutePages: { [P in PageName]?: ComponentType<PageArgs[P]> } = {
   MomentDetailsPage,
   PublishMomentPage,
   MyMomentsPage,
+  UserProfilePage,
 };
