@@ -86,7 +86,10 @@ export function ReportPage({ userId, onClose, deps }: ReportPageProps) {
   );
 }
 
-/** Shows the report page in an iOS-style panel over the current page; it closes the panel itself. */
+/**
+ * Shows the report page in an iOS-style panel over the current page (0.9 of the screen high unless
+ * `height` says otherwise); it closes the panel itself.
+ */
 export function showReportPanel(
   reportedUserId: string,
   options: Pick<SheetOptions, 'height'> = {},
