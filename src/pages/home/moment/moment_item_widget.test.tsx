@@ -22,7 +22,22 @@ const photos = (n: number) =>
     imageThumbnailUrl: `http://127.0.0.1/thumb/${i}.png`,
   }));
 
+/**
+ * Taps a heart. A like that turns the heart on starts its burst, which the animation ends on a timer
+ * of its own: run on fake timers and ended here, inside act, rather than during the test's checks.
+ */
+async function pressLike(testID: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
 describe('MomentItemWidget', () => {
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     // liked at the tap, the reply, what the heart and the count show after, whether a toast showed
     ['a first like takes the reply count', 'N', ok(8), true, '8', false],
@@ -33,10 +48,9 @@ describe('MomentItemWidget', () => {
     const api = new FakeMomentApi().answer('likeMoment', reply);
     const deps = cardDeps(api);
     const entity = moment({ momentId: 'm1', userId: 'u-2', totalLikesCount: 5, liked });
+    jest.useFakeTimers();
     render(<MomentItemWidget entity={entity} showMore={false} deps={deps} />);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('moment.m1.like'));
-    });
+    await pressLike('moment.m1.like');
     expect(api.callsOf('likeMoment')).toEqual([expect.objectContaining({ momentId: 'm1' })]);
     expect(screen.getByTestId('moment.m1.likeCount')).toHaveTextContent(count);
     expect(screen.queryByTestId(`moment.m1.like.${likedAfter ? 'liked' : 'none'}`)).not.toBeNull();
@@ -62,9 +76,8 @@ describe('MomentItemWidget', () => {
       </>,
     );
     renders.length = 0;
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('moment.a.like'));
-    });
+    jest.useFakeTimers();
+    await pressLike('moment.a.like');
     expect(renders).not.toContain('b');
     expect(renders).toContain('a');
     expect(screen.getByTestId('moment.a.likeCount')).toHaveTextContent('1');
