@@ -1,51 +1,38 @@
-import { ErrorModel } from '@/pages/model/error_model';
-import type { InitSettings, LoginUser, Outcome, OwnProfile, SignInApi } from '@/pages/login/sign_in_api';
+import type { InitSettings, LoginUser, OwnProfile, SignInApi } from '@/pages/login/sign_in_api';
+import type { Outcome } from '@/pages/request/api_call';
+
+import { FakeApi } from './api_fake';
+
+export { fail, ok, signedOut } from './api_fake';
 
 type Body = Record<string, unknown>;
 type Name = keyof SignInApi;
 
-export const ok = <T>(data: T | null): Outcome<T> => ({ kind: 'ok', data });
-export const fail = (code: number, msg: string): Outcome<never> => ({
-  kind: 'error',
-  error: new ErrorModel(code, msg),
-});
-export const signedOut: Outcome<never> = { kind: 'signedOut' };
-
 /** Answers each call with the outcome set for it (ok with no data by default) and records bodies. */
-export class FakeSignInApi implements SignInApi {
-  readonly calls: { name: Name; body: Body; showProgress?: boolean }[] = [];
-  readonly answers: Partial<Record<Name, Outcome<unknown>>> = {};
-
-  answer(name: Name, outcome: Outcome<unknown>): this {
-    this.answers[name] = outcome;
-    return this;
-  }
-
+export class FakeSignInApi
+  extends FakeApi<Name, { name: Name; body: Body; showProgress?: boolean }>
+  implements SignInApi
+{
   callsOf(name: Name): Body[] {
-    return this.calls.filter((c) => c.name === name).map((c) => c.body);
-  }
-
-  private reply<T>(name: Name, body: Body, showProgress?: boolean): Promise<Outcome<T>> {
-    this.calls.push({ name, body, showProgress });
-    return Promise.resolve((this.answers[name] ?? ok(null)) as Outcome<T>);
+    return this.callsNamed(name).map((c) => c.body);
   }
 
   getInitSettings(body: Body): Promise<Outcome<InitSettings>> {
-    return this.reply('getInitSettings', body);
+    return this.reply({ name: 'getInitSettings', body });
   }
   loginWithToken(body: Body): Promise<Outcome<LoginUser>> {
-    return this.reply('loginWithToken', body);
+    return this.reply({ name: 'loginWithToken', body });
   }
   getMyProfile(body: Body, showProgress: boolean): Promise<Outcome<OwnProfile>> {
-    return this.reply('getMyProfile', body, showProgress);
+    return this.reply({ name: 'getMyProfile', body, showProgress });
   }
   getOtpCode(body: Body): Promise<Outcome<unknown>> {
-    return this.reply('getOtpCode', body);
+    return this.reply({ name: 'getOtpCode', body });
   }
   login(body: Body): Promise<Outcome<LoginUser>> {
-    return this.reply('login', body);
+    return this.reply({ name: 'login', body });
   }
   updateUserIMInfo(body: Body): Promise<Outcome<unknown>> {
-    return this.reply('updateUserIMInfo', body);
+    return this.reply({ name: 'updateUserIMInfo', body });
   }
 }

@@ -7,7 +7,7 @@ import type { GetQuery, SetParams } from './models/topic_description';
 import type { TopicMe } from './models/topic_me';
 import { AuthService } from './services/auth_service';
 import { CacheManager } from './services/cache_manager';
-import type { ChatTimers } from './services/chat_timers';
+import type { Clock } from '@/core/clock';
 import { type AccountParams, ChatService, maskMember } from './services/chat_service';
 import { ConfigService } from './services/config_service';
 import { ConnectionService, type WebSocketFactory } from './services/connection_service';
@@ -25,7 +25,7 @@ export interface ChatClientDeps {
   sharedPassword?: string;
   /** The operating system's name ("android", "ios", ...); the Node platform when absent. */
   os?: string;
-  timers?: ChatTimers;
+  timers?: Clock;
   /** Allows plain ws:// for loopback hosts; the app passes isLoopbackHost of its build config. */
   isLoopbackHost?: (host: string) => boolean;
 }

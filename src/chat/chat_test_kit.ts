@@ -1,6 +1,6 @@
 import type { ChatClient } from './chat_client';
 import type { ServerMessage } from './models/server_message';
-import type { ChatTimers } from './services/chat_timers';
+import type { Clock as ChatTimers } from '@/core/clock';
 
 /** A clock and timers that move only when a test says so. */
 export class ManualTimers implements ChatTimers {

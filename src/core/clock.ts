@@ -1,16 +1,23 @@
-/** The timers a page's logic runs on; tests hand in fake timers or a clock of their own. */
+/**
+ * The one clock of the app: the time and the timers that logic runs on. Everything that reads the
+ * time or waits takes one, so tests hand in `FakeClock` (test/fake_clock.ts) or Jest's fake timers.
+ */
 export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
 }
 
+// The globals are looked up at each call, so Jest's fake timers installed later still apply.
 export const systemClock: Clock = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
 /** Completes after `ms` on the clock. */

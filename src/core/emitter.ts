@@ -1,5 +1,4 @@
-import { LogUtil } from './log_util';
-import { MaskUtil } from './mask_util';
+import { logRejection } from './log_util';
 
 /**
  * The app's broadcast stream: each event reaches the listeners present when it is emitted, in the
@@ -10,10 +9,7 @@ import { MaskUtil } from './mask_util';
 export class Emitter<T = void> {
   private listeners: ((value: T) => void)[] = [];
 
-  constructor(
-    private readonly onListenerError: (error: unknown) => void = (error) =>
-      LogUtil.e(`listener failed: ${MaskUtil.maskForLog(error)}`),
-  ) {}
+  constructor(private readonly onListenerError: (error: unknown) => void = logRejection('listener failed')) {}
 
   /** Adds a listener; the returned function removes it again. */
   on(listener: (value: T) => void): () => void {

@@ -1,4 +1,4 @@
-import { LogUtil, splitLine, type LogLevel } from './log_util';
+import { LogUtil, logRejection, splitLine, type LogLevel } from './log_util';
 import { MASK, MaskUtil } from './mask_util';
 
 describe('logger', () => {
@@ -61,5 +61,12 @@ describe('logger', () => {
     const text = lines.map(([, , l]) => l).join('');
     expect(text).not.toContain('s3cr3t');
     expect(text).toContain('refused');
+  });
+
+  it('logs the rejection of a promise nobody awaits as an error line with what failed, masked', async () => {
+    MaskUtil.registerSecret('chat-tok-77');
+    LogUtil.init({ isDebug: false });
+    await Promise.reject(new Error('bad chat-tok-77')).catch(logRejection('chat set-up'));
+    expect(lines).toEqual([['e', 'LANQI', `chat set-up: Error: bad ${MASK}`]]);
   });
 });

@@ -107,3 +107,11 @@ export const LogUtil = {
     sink = next ?? consoleSink;
   },
 };
+
+/**
+ * The catch handler of a promise that nobody awaits: logs "what: the failure" at error level,
+ * masked like every line. `promise.catch(logRejection('chat list'))`.
+ */
+export function logRejection(what: string): (error: unknown) => void {
+  return (error) => LogUtil.e(() => `${what}: ${MaskUtil.maskForLog(error)}`);
+}

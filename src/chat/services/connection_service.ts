@@ -1,5 +1,5 @@
 import { MaskUtil } from '@/core/mask_util';
-import { systemTimers, type ChatTimers } from './chat_timers';
+import { systemClock as systemTimers, type Clock as ChatTimers } from '@/core/clock';
 import { Emitter } from '@/core/emitter';
 import type { LoggerService } from './logger_service';
 import { type ConnectionOptions, Tools } from './tools';

@@ -1,6 +1,6 @@
 import type { CtrlMessage, MetaMessage } from '../models/server_message';
 import { ChatError } from './chat_error';
-import { systemTimers, type ChatTimers } from './chat_timers';
+import { systemClock as systemTimers, type Clock as ChatTimers } from '@/core/clock';
 import type { ConfigService } from './config_service';
 import type { LoggerService } from './logger_service';
 

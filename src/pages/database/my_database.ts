@@ -1,7 +1,6 @@
 import { sql } from 'drizzle-orm';
 
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { logRejection } from '@/core/log_util';
 
 import { type AsyncSqliteClient, type Db, drizzleAsync } from './async_sqlite_drizzle';
 import { createTableSql, imUsers, SCHEMA_VERSION } from './im_users_table';
@@ -30,7 +29,7 @@ export class MyDatabase {
     this.db ??= this.open().catch((e: unknown) => {
       // a file that could not be opened is tried again by the next statement
       this.db = undefined;
-      LogUtil.e(`db.sqlite not opened: ${MaskUtil.maskForLog(e)}`);
+      logRejection('db.sqlite not opened')(e);
       throw e;
     });
     return this.db;

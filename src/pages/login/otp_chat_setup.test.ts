@@ -1,4 +1,5 @@
 import { CtrlMessage, type AccountParams, type SetParams } from '@/chat';
+import { FakePageDeps } from '@test/page_deps_fake';
 import { FakeSignInApi, fail } from '@test/sign_in_api_fake';
 
 import { OtpChatSetup, type SetupChatClient, type SetupChatFacade } from './otp_chat_setup';
@@ -49,8 +50,7 @@ function setup(loginReply: CtrlMessage | undefined, connected = true) {
   };
   const api = new FakeSignInApi();
   const prefs: Record<string, unknown> = { myJid: 'jid-1', imToken: 'old' };
-  const toasts: unknown[] = [];
-  let hides = 0;
+  const page = new FakePageDeps();
   const setup = new OtpChatSetup({
     facade: () => facade,
     api,
@@ -59,10 +59,9 @@ function setup(loginReply: CtrlMessage | undefined, connected = true) {
       prefs[key] = value;
     },
     currentProfile: () => PROFILE,
-    hideProgress: () => void hides++,
-    showErrorToast: (e) => void toasts.push(e),
+    page,
   });
-  return { setup, client, connects, api, prefs, toasts, hides: () => hides };
+  return { setup, client, connects, api, prefs, page, toasts: page.errorToasts };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -136,6 +135,6 @@ describe('chat set-up after the code sign-in', () => {
     await flush();
     expect(t.prefs.imToken).toBe('old');
     expect(t.toasts).toHaveLength(1);
-    expect(t.hides()).toBe(1);
+    expect(t.page.busyHides).toBe(1);
   });
 });

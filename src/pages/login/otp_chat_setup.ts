@@ -1,10 +1,9 @@
 import { SetParams, TopicDescription, type AccountParams, type CtrlMessage } from '@/chat';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
-import { LogUtil } from '@/core/log_util';
+import { LogUtil, logRejection } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
-import { ProgressDialogUtils } from '@/pages/utils/progress_dialog_utils';
+import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
 import { PrefKeys, SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
-import { WindowUtils } from '@/pages/utils/window_utils';
 
 import { HttpSignInApi, type OwnProfile, type SignInApi } from './sign_in_api';
 
@@ -32,8 +31,8 @@ export interface OtpChatSetupDeps {
   setValue(key: string, value: unknown): void;
   /** The profile the app-wide holder has now. */
   currentProfile(): OwnProfile | undefined;
-  hideProgress(): void;
-  showErrorToast(error: unknown): void;
+  /** The busy indicator the code page left up, and the error toasts. */
+  page: PageDeps;
 }
 
 /** The chat credentials of an account or sign-in answer, each read as text. */
@@ -62,8 +61,6 @@ export function chatAccountParts(p: OwnProfile): {
   };
 }
 
-const logged = (what: string) => (e: unknown) => LogUtil.e(`${what}: ${MaskUtil.maskForLog(e)}`);
-
 /**
  * The chat set-up after a code sign-in of a finished sign-up: chat sign-in with the stored chat
  * token, or creation of the chat account; then the report of the chat credentials to the server
@@ -80,13 +77,13 @@ export class OtpChatSetup {
       await facade
         .client()
         ?.subscribe('me', undefined, new SetParams())
-        .then((sub) => LogUtil.v(`sub me: ${String(sub.code)}`), logged('sub'));
+        .then((sub) => LogUtil.v(`sub me: ${String(sub.code)}`), logRejection('sub'));
     }
     if (!reply) return;
     const { token, user, expires } = readChatCredentials(reply);
     LogUtil.v(`chat sign-in: imUserId ${user}, expires ${expires}`);
-    this.updateUserIMInfo(p.userId ?? null, token, user, expires).catch(logged('chat report'));
-    this.updateIMUser().catch(logged('chat profile'));
+    this.updateUserIMInfo(p.userId ?? null, token, user, expires).catch(logRejection('chat report'));
+    this.updateIMUser().catch(logRejection('chat profile'));
   }
 
   async signUpImUser(p: OwnProfile): Promise<void> {
@@ -102,12 +99,12 @@ export class OtpChatSetup {
       if (!client) throw new Error('no chat client');
       reply = await client.createAccountBasic(`U${p.userMobile ?? ''}`, params);
     } catch (e) {
-      LogUtil.e(`Create Account Error: ${MaskUtil.maskForLog(e)}`);
+      logRejection('Create Account Error')(e);
       return;
     }
     const { token, user, expires } = readChatCredentials(reply);
     LogUtil.v(`chat account: imUserId ${user}, expires ${expires}`);
-    this.updateUserIMInfo(p.userId ?? null, token, user, expires).catch(logged('chat report'));
+    this.updateUserIMInfo(p.userId ?? null, token, user, expires).catch(logRejection('chat report'));
   }
 
   async updateUserIMInfo(userId: string | null, token: string, user: string, expires: string): Promise<void> {
@@ -116,8 +113,8 @@ export class OtpChatSetup {
     if (outcome.kind === 'ok') {
       this.d.setValue(PrefKeys.IM_TOKEN, token);
     } else if (outcome.kind === 'error') {
-      this.d.hideProgress();
-      this.d.showErrorToast(outcome.error);
+      this.d.page.hideBusy();
+      this.d.page.showErrorToast(outcome.error);
     }
   }
 
@@ -135,8 +132,8 @@ export class OtpChatSetup {
         );
       LogUtil.v('Updated!!!');
     } catch (e) {
-      LogUtil.e(`chat profile update: ${MaskUtil.maskForLog(e)}`);
-      this.d.hideProgress();
+      logRejection('chat profile update')(e);
+      this.d.page.hideBusy();
     }
   }
 }
@@ -152,7 +149,6 @@ export function defaultOtpChatSetupDeps(
     getString: (key) => SharedPreferenceUtils.getString(key),
     setValue: (key, value) => void SharedPreferenceUtils.setValue(key, value),
     currentProfile,
-    hideProgress: () => ProgressDialogUtils.getInstance().hide(),
-    showErrorToast: (error) => WindowUtils.showErrorToast(error),
+    page: defaultPageDeps(),
   };
 }

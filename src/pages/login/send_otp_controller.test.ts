@@ -1,25 +1,20 @@
+import { FakePageDeps } from '@test/page_deps_fake';
 import { FakeSignInApi, fail } from '@test/sign_in_api_fake';
 
 import { MSG_EMPTY_PHONE, SendOtpController } from './send_otp_controller';
 
 function setup() {
   const api = new FakeSignInApi();
-  const navigations: { path: string; params?: Record<string, unknown> }[] = [];
-  const toasts: unknown[] = [];
-  const controller = new SendOtpController('OT_LOGIN_REGISTER', {
-    api,
-    navigate: async (path, options) => void navigations.push({ path, params: options?.params }),
-    showToast: (m) => void toasts.push(m),
-    showErrorToast: (e) => void toasts.push(e),
-  });
-  return { controller, api, navigations, toasts };
+  const page = new FakePageDeps();
+  const controller = new SendOtpController('OT_LOGIN_REGISTER', { api, page });
+  return { controller, api, page };
 }
 
 describe('phone-number page', () => {
   it('an empty field shows the toast and sends nothing', async () => {
     const t = setup();
     await t.controller.sendOtp();
-    expect(t.toasts).toEqual([MSG_EMPTY_PHONE]);
+    expect(t.page.toasts).toEqual([MSG_EMPTY_PHONE]);
     expect(t.api.calls).toEqual([]);
   });
 
@@ -30,8 +25,11 @@ describe('phone-number page', () => {
       t.controller.setPhone(typed);
       await t.controller.sendOtp();
       expect(t.api.callsOf('getOtpCode')).toEqual([{ mobilePhone: typed, otpType: 'OT_LOGIN_REGISTER' }]);
-      expect(t.navigations).toEqual([
-        { path: 'page/signUp/otpCode', params: { phoneNum: typed, otpType: 'OT_LOGIN_REGISTER' } },
+      expect(t.page.navigations).toEqual([
+        {
+          path: 'page/signUp/otpCode',
+          options: { params: { phoneNum: typed, otpType: 'OT_LOGIN_REGISTER' } },
+        },
       ]);
     },
   );
@@ -41,7 +39,7 @@ describe('phone-number page', () => {
     t.controller.setPhone('123');
     t.api.answer('getOtpCode', fail(20004, '手机号码格式错误'));
     await t.controller.sendOtp();
-    expect(t.toasts[0]).toMatchObject({ msg: '手机号码格式错误' });
-    expect(t.navigations).toEqual([]);
+    expect(t.page.errorToasts[0]).toMatchObject({ msg: '手机号码格式错误' });
+    expect(t.page.navigations).toEqual([]);
   });
 });

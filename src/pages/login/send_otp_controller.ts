@@ -1,9 +1,9 @@
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 import { AppConsts } from '@/pages/utils/app_consts';
-import { WindowUtils } from '@/pages/utils/window_utils';
+import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
+import { PageState } from '@/pages/utils/page_state';
 
-import { PageState } from './page_state';
 import { HttpSignInApi, type SignInApi } from './sign_in_api';
 
 /** The toast of an empty phone-number field. */
@@ -11,17 +11,13 @@ export const MSG_EMPTY_PHONE = '请输入手机号码';
 
 export interface SendOtpDeps {
   api: SignInApi;
-  navigate(path: string, options?: { params?: Record<string, unknown> }): Promise<unknown>;
-  showToast(message: string): void;
-  showErrorToast(error: unknown): void;
+  page: PageDeps;
 }
 
 export function defaultSendOtpDeps(): SendOtpDeps {
   return {
     api: new HttpSignInApi(),
-    navigate: (path, options) => BasicRoutes.navigateToPage(path, options),
-    showToast: (message) => WindowUtils.showToast(message),
-    showErrorToast: (error) => WindowUtils.showErrorToast(error),
+    page: defaultPageDeps(),
   };
 }
 
@@ -49,17 +45,17 @@ export class SendOtpController {
   async sendOtp(): Promise<void> {
     const phone = this.phoneText();
     if (phone === '') {
-      this.d.showToast(MSG_EMPTY_PHONE);
+      this.d.page.showToast(MSG_EMPTY_PHONE);
       return;
     }
     const outcome = await this.d.api.getOtpCode(RequestDataUtils.buildSendOtpData(phone, this.otpType));
     if (outcome.kind === 'error') {
-      this.d.showErrorToast(outcome.error);
+      this.d.page.showErrorToast(outcome.error);
       return;
     }
     if (outcome.kind !== 'ok') return;
     // Raw values: the route builder encodes them, so "+", "&" or "/" stay part of the number.
-    void this.d.navigate(BasicRoutes.verifyOtp, {
+    void this.d.page.navigate(BasicRoutes.verifyOtp, {
       params: {
         [AppConsts.DATA_KEY_PHONE_NUM]: this.phoneText(),
         [AppConsts.DATA_KEY_OTP_TYPE]: this.otpType,
@@ -68,6 +64,6 @@ export class SendOtpController {
   }
 
   openHelp(): void {
-    void this.d.navigate(BasicRoutes.feedback, { params: { fbType: AppConsts.FEEDBACK_TYPE_OTHERS } });
+    void this.d.page.navigate(BasicRoutes.feedback, { params: { fbType: AppConsts.FEEDBACK_TYPE_OTHERS } });
   }
 }

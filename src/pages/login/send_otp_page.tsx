@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PageArgs } from '@/pages/routes/router_handler';
@@ -6,6 +6,7 @@ import { dimens } from '@/pages/utils/dimens';
 import { LabelUtils } from '@/pages/utils/label_utils';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
+import { usePageState } from '@/pages/utils/page_state';
 import { ActionButton } from '@/pages/widgets/action_button';
 import { textFieldLook } from '@/theme';
 
@@ -15,7 +16,7 @@ import { SendOtpController } from './send_otp_controller';
 /** The phone-number page: "+86", the number as typed, and "登 录" to ask for a code. */
 export function SendOtpPage({ otpType }: PageArgs['SendOtpPage']) {
   const [controller] = useState(() => new SendOtpController(otpType));
-  const { phone } = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
+  const { phone } = usePageState(controller.state);
   const styles = useStyles();
   return (
     <View style={styles.page} testID="sendOtp.page">

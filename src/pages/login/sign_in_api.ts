@@ -1,15 +1,6 @@
+import { type Outcome, callApi } from '@/pages/request/api_call';
 import { ApiConstant } from '@/pages/request/api_constant';
-import { HttpUtil, type PostOptions } from '@/pages/request/http_util';
-
-/** The error value `HttpUtil` hands to error callbacks. */
-export type HttpError = Parameters<Parameters<HttpUtil['post']>[1]>[0];
-
-/**
- * How one call ended: its data, its error, or a forced sign-out (the client already cleared the
- * sign-in and went to the splash page; the caller does nothing more).
- */
-export type Outcome<T> =
-  { kind: 'ok'; data: T | null } | { kind: 'error'; error: HttpError } | { kind: 'signedOut' };
+import { HttpUtil } from '@/pages/request/http_util';
 
 type Text = string | null | undefined;
 
@@ -59,48 +50,29 @@ export interface SignInApi {
   updateUserIMInfo(body: Body): Promise<Outcome<unknown>>;
 }
 
-/** One `HttpUtil.post` as a promise of its one outcome. */
-export async function callPost<T>(
-  http: HttpUtil,
-  url: string,
-  body: Body,
-  options: PostOptions = {},
-): Promise<Outcome<T>> {
-  let outcome: Outcome<T> = { kind: 'signedOut' };
-  await http.post<T>(
-    body,
-    (error) => {
-      outcome = { kind: 'error', error };
-    },
-    (data) => {
-      outcome = { kind: 'ok', data };
-    },
-    url,
-    options,
-  );
-  return outcome;
-}
-
 /** The calls through the app's one HTTP client. */
 export class HttpSignInApi implements SignInApi {
   constructor(private readonly http: () => HttpUtil = () => HttpUtil.getInstance()) {}
 
   getInitSettings(body: Body): Promise<Outcome<InitSettings>> {
-    return callPost(this.http(), ApiConstant.GET_INIT_DATA, body, {
+    return callApi(ApiConstant.GET_INIT_DATA, body, {
+      http: this.http(),
       isShowProgress: true,
       type: 'InitSettingEntity',
     });
   }
 
   loginWithToken(body: Body): Promise<Outcome<LoginUser>> {
-    return callPost(this.http(), ApiConstant.LOGIN_WITH_TOKEN, body, {
+    return callApi(ApiConstant.LOGIN_WITH_TOKEN, body, {
+      http: this.http(),
       isShowProgress: true,
       type: 'LoginUserEntity',
     });
   }
 
   getMyProfile(body: Body, showProgress: boolean): Promise<Outcome<OwnProfile>> {
-    return callPost(this.http(), ApiConstant.GET_MY_PROFILE, body, {
+    return callApi(ApiConstant.GET_MY_PROFILE, body, {
+      http: this.http(),
       isShowProgress: showProgress,
       type: 'UserProfileFullEntity',
     });
@@ -108,7 +80,8 @@ export class HttpSignInApi implements SignInApi {
 
   getOtpCode(body: Body): Promise<Outcome<unknown>> {
     // The reply's data is the code itself: masked before the reply is logged.
-    return callPost(this.http(), ApiConstant.GET_OTP_CODE, body, {
+    return callApi(ApiConstant.GET_OTP_CODE, body, {
+      http: this.http(),
       isShowProgress: true,
       type: 'String',
       secretData: true,
@@ -116,10 +89,10 @@ export class HttpSignInApi implements SignInApi {
   }
 
   login(body: Body): Promise<Outcome<LoginUser>> {
-    return callPost(this.http(), ApiConstant.LOGIN, body, { type: 'LoginUserEntity' });
+    return callApi(ApiConstant.LOGIN, body, { http: this.http(), type: 'LoginUserEntity' });
   }
 
   updateUserIMInfo(body: Body): Promise<Outcome<unknown>> {
-    return callPost(this.http(), ApiConstant.UPDATE_IM_DATA, body, { type: 'UserProfileFullEntity' });
+    return callApi(ApiConstant.UPDATE_IM_DATA, body, { http: this.http(), type: 'UserProfileFullEntity' });
   }
 }

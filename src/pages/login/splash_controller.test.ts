@@ -2,6 +2,7 @@ import { FakeSignInApi, fail, ok, signedOut } from '@test/sign_in_api_fake';
 import { FakeAppExit } from '@test/fakes/app_exit';
 import { FakeCrashReport } from '@test/fakes/crash_report';
 import { FakePushKit } from '@test/fakes/push_kit';
+import { FakePageDeps } from '@test/page_deps_fake';
 
 import type { LoginUser, OwnProfile } from './sign_in_api';
 import { SplashController, type SplashDeps } from './splash_controller';
@@ -22,11 +23,7 @@ function setup(prefs: Record<string, unknown> = {}, extra: Partial<SplashDeps> =
   const push = new FakePushKit();
   const crash = new FakeCrashReport();
   const exit = new FakeAppExit();
-  const navigations: {
-    path: string;
-    options?: { clearStack?: boolean; params?: Record<string, unknown> };
-  }[] = [];
-  const toasts: unknown[] = [];
+  const page = new FakePageDeps();
   const saved = { login: [] as LoginUser[], init: [] as object[], profile: [] as OwnProfile[] };
   const chat = { signIn: [] as OwnProfile[], signUp: [] as OwnProfile[] };
   let ossStarts = 0;
@@ -56,8 +53,7 @@ function setup(prefs: Record<string, unknown> = {}, extra: Partial<SplashDeps> =
       signInIm: async (p) => void chat.signIn.push(p),
       signUpImUserInSplash: async (p) => void chat.signUp.push(p),
     },
-    navigate: async (path, options) => void navigations.push({ path, options }),
-    showErrorToast: (error) => void toasts.push(error),
+    page,
     os: () => 'Android',
     isDebug: () => false,
     crashAppId: () => '1a2b3c4d5e',
@@ -72,8 +68,8 @@ function setup(prefs: Record<string, unknown> = {}, extra: Partial<SplashDeps> =
     push,
     crash,
     exit,
-    navigations,
-    toasts,
+    navigations: page.navigations,
+    toasts: page.errorToasts,
     saved,
     chat,
     ossStarts: () => ossStarts,

@@ -1,4 +1,7 @@
 import { BuildConfig } from '@/config/build_config';
+import { systemClock, delay, type Clock } from '@/core/clock';
+import { LogUtil, logRejection } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 import { ApiConstant } from '@/pages/request/api_constant';
 import { OssUtil } from '@/pages/request/oss_util';
 import { getOS } from '@/pages/request/platform_os';
@@ -7,16 +10,14 @@ import { BasicRoutes } from '@/pages/routes/basic_routes';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { DevicesUtils, type DeviceData } from '@/pages/utils/devices_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
 import { PrefKeys, SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
-import { MSG_OPERATION_FAILED, WindowUtils } from '@/pages/utils/window_utils';
+import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
+import { PageState } from '@/pages/utils/page_state';
+import { MSG_OPERATION_FAILED } from '@/pages/utils/window_utils';
 import { AppExit, type AppExitPort } from '@/platform/app_exit';
 import { CrashReport, type CrashReportPort } from '@/platform/crash_report';
 import { PushKit, type PushKitPort } from '@/platform/push_kit';
 
-import { systemClock, delay, type Clock } from '@/core/clock';
-import { PageState } from './page_state';
 import { SignInChat } from './sign_in_chat';
 import { HttpSignInApi, type LoginUser, type OwnProfile, type SignInApi } from './sign_in_api';
 import { buildPreRegisterRecord, isYes, readPosition } from './sign_in_road';
@@ -46,11 +47,7 @@ export interface SplashDeps {
   saveInitData(settings: object): Promise<void>;
   saveLoginData(e: LoginUser): void;
   chat: Pick<SignInChat, 'saveMyProfile' | 'signInIm' | 'signUpImUserInSplash'>;
-  navigate(
-    path: string,
-    options?: { clearStack?: boolean; params?: Record<string, unknown> },
-  ): Promise<unknown>;
-  showErrorToast(error: unknown, errorMsg?: string): void;
+  page: PageDeps;
   os(): string;
   isDebug(): boolean;
   crashAppId(): string;
@@ -78,8 +75,7 @@ export function defaultSplashDeps(): SplashDeps {
     saveInitData: (settings) => LocalStorageUtils.saveInitData(settings),
     saveLoginData: (e) => LocalStorageUtils.saveLoginData(e),
     chat: SignInChat.getInstance(),
-    navigate: (path, options) => BasicRoutes.navigateToPage(path, options),
-    showErrorToast: (error, errorMsg) => WindowUtils.showErrorToast(error, errorMsg),
+    page: defaultPageDeps(),
     os: getOS,
     isDebug: () => ApiConstant.isDebug,
     crashAppId: () => BuildConfig.get().crashAppId,
@@ -117,7 +113,7 @@ export class SplashController {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.showPrivacy().catch((e: unknown) => LogUtil.e(`consent check failed: ${MaskUtil.maskForLog(e)}`));
+    this.showPrivacy().catch(logRejection('consent check failed'));
   }
 
   async showPrivacy(): Promise<void> {
@@ -139,24 +135,22 @@ export class SplashController {
   async refuse(): Promise<void> {
     this.d.setValue(PrefKeys.AGREE_PRIVACY, false);
     this.state.set({ consentVisible: false });
-    await this.d
-      .flushPreferences()
-      .catch((e: unknown) => LogUtil.e(`consent not stored: ${MaskUtil.maskForLog(e)}`));
+    await this.d.flushPreferences().catch(logRejection('consent not stored'));
     this.d.exit.exit(0);
   }
 
   /** The consent dialog's links: the page opens above the dialog, which is there again on return. */
   jumpToPrivacy(): void {
-    void this.d.navigate(BasicRoutes.settingPrivacyTnc, { params: { type: 'privacy' } });
+    void this.d.page.navigate(BasicRoutes.settingPrivacyTnc, { params: { type: 'privacy' } });
   }
 
   jumpToTNC(): void {
-    void this.d.navigate(BasicRoutes.settingPrivacyTnc, { params: { type: 'tnc' } });
+    void this.d.page.navigate(BasicRoutes.settingPrivacyTnc, { params: { type: 'tnc' } });
   }
 
   /** The phone sign-in button. */
   openSendOtp(): void {
-    void this.d.navigate(BasicRoutes.sendOtp, {
+    void this.d.page.navigate(BasicRoutes.sendOtp, {
       params: { [AppConsts.DATA_KEY_OTP_TYPE]: AppConsts.OTP_REGISTER_LOGIN },
     });
   }
@@ -165,7 +159,7 @@ export class SplashController {
     if (this.initStarted) return;
     this.initStarted = true;
     this.d.startOss();
-    this.getInitData().catch((e: unknown) => LogUtil.e(`start-up failed: ${MaskUtil.maskForLog(e)}`));
+    this.getInitData().catch(logRejection('start-up failed'));
   }
 
   async getInitData(): Promise<void> {
@@ -184,7 +178,7 @@ export class SplashController {
         upgradeCheckPeriod: 0,
         customUpgrade: true,
       })
-      .catch((e: unknown) => LogUtil.e(`crash report kit: ${MaskUtil.maskForLog(e)}`));
+      .catch(logRejection('crash report kit'));
     const os = this.d.os();
     this.d.push
       .setup({
@@ -193,16 +187,14 @@ export class SplashController {
         production: true,
         debug,
       })
-      .catch((e: unknown) => LogUtil.e(`push kit: ${MaskUtil.maskForLog(e)}`));
+      .catch(logRejection('push kit'));
     await this.waitForRegistrationId();
 
     let signedOut = false;
     try {
       const outcome = await this.d.api.getInitSettings(await this.d.buildGetInitData(os));
       if (outcome.kind === 'ok' && outcome.data) {
-        this.d
-          .saveInitData(outcome.data)
-          .catch((e: unknown) => LogUtil.e(`start-up settings not stored: ${MaskUtil.maskForLog(e)}`));
+        this.d.saveInitData(outcome.data).catch(logRejection('start-up settings not stored'));
       } else if (outcome.kind === 'error') {
         LogUtil.e(
           `start-up settings: ${String(outcome.error.code)} ${MaskUtil.maskText(String(outcome.error.msg))}`,
@@ -211,7 +203,7 @@ export class SplashController {
       signedOut = outcome.kind === 'signedOut';
     } catch (e) {
       // The settings kept from an earlier start stay; the sign-in check goes on.
-      LogUtil.e(`start-up settings: ${MaskUtil.maskForLog(e)}`);
+      logRejection('start-up settings')(e);
     }
     if (signedOut) return; // a fresh splash page has taken over
     if (await this.d.isLogin()) await this.loginToken();
@@ -231,7 +223,7 @@ export class SplashController {
       },
       (e: unknown) => {
         arrived = true;
-        LogUtil.e(`push registration id: ${MaskUtil.maskForLog(e)}`);
+        logRejection('push registration id')(e);
       },
     );
     await Promise.race([id, delay(this.d.clock, this.d.pushIdWaitMs)]);
@@ -246,17 +238,17 @@ export class SplashController {
       const outcome = await this.d.api.loginWithToken(await this.d.buildLoginWithToken());
       if (outcome.kind === 'signedOut') return;
       if (outcome.kind === 'error') {
-        this.d.showErrorToast(outcome.error);
+        this.d.page.showErrorToast(outcome.error);
         return;
       }
       const e = outcome.data;
       if (!e) {
-        this.d.showErrorToast(MSG_OPERATION_FAILED);
+        this.d.page.showErrorToast(MSG_OPERATION_FAILED);
         return;
       }
       registerLoginSecrets(e);
       if (isYes(e.reuploadAvatarFlag) && (e.uncompleted === '' || e.uncompleted === 'N')) {
-        void this.d.navigate(BasicRoutes.changeAvatar, {
+        void this.d.page.navigate(BasicRoutes.changeAvatar, {
           params: {
             [AppConsts.DATA_KEY_USER_ID]: e.userId,
             [AppConsts.DATA_KEY_USER_GENDER]: e.gender,
@@ -268,13 +260,13 @@ export class SplashController {
         await this.getMyProfile(e.userId ?? null);
       } else {
         const record = buildPreRegisterRecord(e, position, device, this.d.os());
-        void this.d.navigate(BasicRoutes.signUpAvatar, {
+        void this.d.page.navigate(BasicRoutes.signUpAvatar, {
           params: { [AppConsts.DATA_KEY_REGISTER]: JSON.stringify(record) },
         });
       }
     } catch (e) {
-      LogUtil.e(`token sign-in: ${MaskUtil.maskForLog(e)}`);
-      this.d.showErrorToast(e);
+      logRejection('token sign-in')(e);
+      this.d.page.showErrorToast(e);
     }
   }
 
@@ -282,13 +274,13 @@ export class SplashController {
     const outcome = await this.d.api.getMyProfile(this.d.buildGetMyProfileData(userId), true);
     if (outcome.kind === 'signedOut') return;
     if (outcome.kind === 'error' || !outcome.data) {
-      this.d.showErrorToast(outcome.kind === 'error' ? outcome.error : MSG_OPERATION_FAILED);
+      this.d.page.showErrorToast(outcome.kind === 'error' ? outcome.error : MSG_OPERATION_FAILED);
       return;
     }
     const p: OwnProfile = outcome.data;
     MaskUtil.registerSecret(p.imToken);
     this.d.chat.saveMyProfile(p);
     const road = p.imUserId && p.imToken ? this.d.chat.signInIm(p) : this.d.chat.signUpImUserInSplash(p);
-    road.catch((e: unknown) => LogUtil.e(`chat set-up: ${MaskUtil.maskForLog(e)}`));
+    road.catch(logRejection('chat set-up'));
   }
 }

@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ImageUtils } from '@/pages/utils/image_utils';
 import { LabelUtils } from '@/pages/utils/label_utils';
+import { usePageState } from '@/pages/utils/page_state';
 import { ActionButton } from '@/pages/widgets/action_button';
 
 import { ConsentDialog } from './consent_dialog';
@@ -14,7 +15,7 @@ import { SplashController } from './splash_controller';
  */
 export function SplashPage({ controller: given }: { controller?: SplashController } = {}) {
   const [controller] = useState(() => given ?? new SplashController());
-  const view = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
+  const view = usePageState(controller.state);
   useEffect(() => controller.start(), [controller]);
   return (
     <View style={styles.page} testID="splash.page">

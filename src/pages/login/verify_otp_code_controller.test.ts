@@ -1,3 +1,4 @@
+import { FakePageDeps } from '@test/page_deps_fake';
 import { FakeSignInApi, fail, ok } from '@test/sign_in_api_fake';
 
 import type { LoginUser, OwnProfile } from './sign_in_api';
@@ -7,12 +8,7 @@ const DEVICE = { model: 'Pixel', deviceId: 'dev-1', osType: 'Android', pushToken
 
 function setup(prefs: Record<string, unknown> = {}, phone = '13800000001') {
   const api = new FakeSignInApi();
-  const navigations: {
-    path: string;
-    options?: { clearStack?: boolean; params?: Record<string, unknown> };
-  }[] = [];
-  const toasts: unknown[] = [];
-  const progress = { shown: 0, hidden: [] as unknown[] };
+  const page = new FakePageDeps();
   const saved = { login: [] as LoginUser[], profile: [] as OwnProfile[] };
   const chat = { signIm: [] as OwnProfile[], signUpImUser: [] as OwnProfile[] };
   const deps: Partial<VerifyOtpDeps> = {
@@ -29,14 +25,11 @@ function setup(prefs: Record<string, unknown> = {}, phone = '13800000001') {
         signUpImUser: async (p) => void chat.signUpImUser.push(p),
       }),
     },
-    navigate: async (path, options) => void navigations.push({ path, options }),
-    showErrorToast: (error) => void toasts.push(error),
-    showProgress: () => ++progress.shown,
-    hideProgress: (hold) => void progress.hidden.push(hold),
+    page,
     os: () => 'Android',
   };
   const controller = new VerifyOtpCodeController(phone, 'OT_LOGIN_REGISTER', deps);
-  return { controller, api, navigations, toasts, progress, saved, chat };
+  return { controller, api, navigations: page.navigations, toasts: page.errorToasts, page, saved, chat };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -107,7 +100,7 @@ describe('code entry', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(t.api.callsOf('login')).toHaveLength(1);
     expect(t.toasts[0]).toMatchObject({ msg: '验证码错误' });
-    expect(t.progress.hidden).toEqual([1]);
+    expect([t.page.busyShown, t.page.busyOpen]).toEqual([1, 0]);
     t.controller.onCodeChanged('12345');
     t.controller.onCodeChanged('123456');
     await jest.advanceTimersByTimeAsync(0);
@@ -138,7 +131,7 @@ describe('code sign-in', () => {
     expect(t.navigations).toEqual([
       { path: '/page/signUp/seeking', options: { params: { phoneNum: '+86 138&00/1' } } },
     ]);
-    expect(t.progress.hidden).toEqual([1]);
+    expect([t.page.busyShown, t.page.busyOpen]).toEqual([1, 0]);
   });
 
   it.each([
@@ -203,7 +196,7 @@ describe('code sign-in', () => {
     await t.controller.login('123456');
     expect(t.saved.login).toHaveLength(1);
     expect(t.toasts).toHaveLength(1);
-    expect(t.progress.hidden).toEqual([1]);
+    expect([t.page.busyShown, t.page.busyOpen]).toEqual([1, 0]);
     expect(t.navigations).toEqual([]);
   });
 });

@@ -1,18 +1,18 @@
+import { systemClock, type Clock } from '@/core/clock';
+import { logRejection } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
 import { getOS } from '@/pages/request/platform_os';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { DevicesUtils, type DeviceData } from '@/pages/utils/devices_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
-import { ProgressDialogUtils } from '@/pages/utils/progress_dialog_utils';
+import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
+import { PageState } from '@/pages/utils/page_state';
 import { SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
-import { MSG_OPERATION_FAILED, WindowUtils } from '@/pages/utils/window_utils';
+import { MSG_OPERATION_FAILED } from '@/pages/utils/window_utils';
 
-import { systemClock, type Clock } from '@/core/clock';
 import type { OtpChatSetup } from './otp_chat_setup';
-import { PageState } from './page_state';
 import { HttpSignInApi, type LoginUser, type OwnProfile, type SignInApi } from './sign_in_api';
 import { SignInChat } from './sign_in_chat';
 import { buildPreRegisterRecord, isYes, readPosition } from './sign_in_road';
@@ -32,13 +32,7 @@ export interface VerifyOtpDeps {
   getDeviceData(): Promise<DeviceData>;
   saveLoginData(e: LoginUser): void;
   chat: Pick<SignInChat, 'saveMyProfile'> & { otpChatSetup(): Pick<OtpChatSetup, 'signIm' | 'signUpImUser'> };
-  navigate(
-    path: string,
-    options?: { clearStack?: boolean; params?: Record<string, unknown> },
-  ): Promise<unknown>;
-  showErrorToast(error: unknown): void;
-  showProgress(): unknown;
-  hideProgress(hold: unknown): void;
+  page: PageDeps;
   os(): string;
   clock: Clock;
 }
@@ -53,10 +47,7 @@ export function defaultVerifyOtpDeps(): VerifyOtpDeps {
     getDeviceData: () => DevicesUtils.getDeviceData(),
     saveLoginData: (e) => LocalStorageUtils.saveLoginData(e),
     chat: SignInChat.getInstance(),
-    navigate: (path, options) => BasicRoutes.navigateToPage(path, options),
-    showErrorToast: (error) => WindowUtils.showErrorToast(error),
-    showProgress: () => ProgressDialogUtils.getInstance().show(),
-    hideProgress: (hold) => ProgressDialogUtils.getInstance().hide(hold as number | undefined),
+    page: defaultPageDeps(),
     os: getOS,
     clock: systemClock,
   };
@@ -119,7 +110,7 @@ export class VerifyOtpCodeController {
     const before = this.state.getSnapshot().code;
     this.state.set({ code });
     if (code.length === CODE_LENGTH && before !== code) {
-      this.login(code).catch((e: unknown) => LogUtil.e(`code sign-in: ${MaskUtil.maskForLog(e)}`));
+      this.login(code).catch(logRejection('code sign-in'));
       return true;
     }
     return false;
@@ -135,13 +126,13 @@ export class VerifyOtpCodeController {
       MaskUtil.registerSecret(outcome.data);
       this.startCountTime();
     } else if (outcome.kind === 'error') {
-      this.d.showErrorToast(outcome.error);
+      this.d.page.showErrorToast(outcome.error);
     }
   }
 
   async login(code: string): Promise<void> {
     MaskUtil.registerSecret(code);
-    const hold = this.d.showProgress();
+    const hold = this.d.page.showBusy();
     try {
       const body = await this.d.buildLoginData(this.phoneNum, code, 'MOBILE');
       const position = await readPosition(this.d.getValue);
@@ -149,15 +140,15 @@ export class VerifyOtpCodeController {
       const outcome = await this.d.api.login(body);
       if (outcome.kind === 'signedOut') return;
       if (outcome.kind === 'error') {
-        this.d.showErrorToast(outcome.error);
-        this.d.hideProgress(hold);
+        this.d.page.showErrorToast(outcome.error);
+        this.d.page.hideBusy(hold);
         return;
       }
       const e = outcome.data;
       if (!e) {
         // A number without an account: the first sign-up step, above this page.
-        this.d.hideProgress(hold);
-        void this.d.navigate(BasicRoutes.signUpSeekingPage, {
+        this.d.page.hideBusy(hold);
+        void this.d.page.navigate(BasicRoutes.signUpSeekingPage, {
           params: { [AppConsts.DATA_KEY_PHONE_NUM]: this.phoneNum },
         });
         return;
@@ -168,9 +159,9 @@ export class VerifyOtpCodeController {
         await this.getMyProfile(e.userId ?? null, hold);
         return;
       }
-      this.d.hideProgress(hold);
+      this.d.page.hideBusy(hold);
       if (isYes(e.reuploadAvatarFlag)) {
-        void this.d.navigate(BasicRoutes.changeAvatar, {
+        void this.d.page.navigate(BasicRoutes.changeAvatar, {
           clearStack: true,
           params: {
             [AppConsts.DATA_KEY_USER_ID]: e.userId,
@@ -181,13 +172,13 @@ export class VerifyOtpCodeController {
         return;
       }
       const record = buildPreRegisterRecord(e, position, device, this.d.os());
-      void this.d.navigate(BasicRoutes.signUpAvatar, {
+      void this.d.page.navigate(BasicRoutes.signUpAvatar, {
         clearStack: true,
         params: { [AppConsts.DATA_KEY_REGISTER]: JSON.stringify(record) },
       });
     } catch (e) {
-      this.d.hideProgress(hold);
-      this.d.showErrorToast(e);
+      this.d.page.hideBusy(hold);
+      this.d.page.showErrorToast(e);
     }
   }
 
@@ -195,8 +186,8 @@ export class VerifyOtpCodeController {
     const outcome = await this.d.api.getMyProfile(this.d.buildGetMyProfileData(userId), false);
     if (outcome.kind === 'signedOut') return;
     if (outcome.kind === 'error' || !outcome.data) {
-      this.d.hideProgress(hold);
-      this.d.showErrorToast(outcome.kind === 'error' ? outcome.error : MSG_OPERATION_FAILED);
+      this.d.page.hideBusy(hold);
+      this.d.page.showErrorToast(outcome.kind === 'error' ? outcome.error : MSG_OPERATION_FAILED);
       return;
     }
     const p: OwnProfile = outcome.data;
@@ -204,12 +195,12 @@ export class VerifyOtpCodeController {
     this.d.chat.saveMyProfile(p);
     const setup = this.d.chat.otpChatSetup();
     const road = p.imUserId && p.imToken ? setup.signIm(p) : setup.signUpImUser(p);
-    road.catch((e: unknown) => LogUtil.e(`chat set-up: ${MaskUtil.maskForLog(e)}`));
-    this.d.hideProgress(hold);
-    void this.d.navigate(BasicRoutes.homeTab, { clearStack: true });
+    road.catch(logRejection('chat set-up'));
+    this.d.page.hideBusy(hold);
+    void this.d.page.navigate(BasicRoutes.homeTab, { clearStack: true });
   }
 
   openHelp(): void {
-    void this.d.navigate(BasicRoutes.feedback, { params: { fbType: AppConsts.FEEDBACK_TYPE_OTHERS } });
+    void this.d.page.navigate(BasicRoutes.feedback, { params: { fbType: AppConsts.FEEDBACK_TYPE_OTHERS } });
   }
 }

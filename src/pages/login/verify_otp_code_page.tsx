@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PageArgs } from '@/pages/routes/router_handler';
@@ -6,6 +6,7 @@ import { dimens } from '@/pages/utils/dimens';
 import { LabelUtils } from '@/pages/utils/label_utils';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
+import { usePageState } from '@/pages/utils/page_state';
 import { argb, lightTheme, textFieldLook } from '@/theme';
 
 import { HelpAction } from './help_action';
@@ -21,7 +22,7 @@ export function VerifyOtpCodePage({
   controller: given,
 }: PageArgs['VerifyOtpCodePage'] & { controller?: VerifyOtpCodeController }) {
   const [controller] = useState(() => given ?? new VerifyOtpCodeController(phoneNum, otpType));
-  const view = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
+  const view = usePageState(controller.state);
   useEffect(() => {
     controller.startCountTime();
     return () => controller.dispose();

@@ -1,7 +1,6 @@
 import type { UserProfileFullEntity } from '@/pages/entitys/user_profile_full_entity';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { logRejection } from '@/core/log_util';
 
 /** Where the own profile is kept between starts: the JSON file's "myProfile" item. */
 export interface MyProfileStore {
@@ -57,7 +56,7 @@ export class UserInfoModel {
       write = Promise.reject(e);
     }
     this.notify();
-    return write.catch((e: unknown) => LogUtil.e(`myProfile not stored: ${MaskUtil.maskForLog(e)}`));
+    return write.catch(logRejection('myProfile not stored'));
   }
 
   /** For `useSyncExternalStore`: returns the unsubscribe. */
@@ -76,7 +75,7 @@ export class UserInfoModel {
       try {
         listener();
       } catch (e) {
-        LogUtil.e(`UserInfoModel listener failed: ${MaskUtil.maskForLog(e)}`);
+        logRejection('UserInfoModel listener failed')(e);
       }
     }
   }

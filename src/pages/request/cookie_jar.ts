@@ -1,5 +1,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { systemClock, type Clock } from '@/core/clock';
+
 /**
  * An in-memory cookie store for one HTTP client: cookies the server sets are sent back on later
  * requests of the same client; nothing is written to disk. Each client talks to one origin, so
@@ -9,11 +11,11 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 export class CookieJar {
   private readonly cookies = new Map<string, { value: string; expiresAt: number | null }>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly clock: Pick<Clock, 'now'> = systemClock) {}
 
   /** The Cookie header for a request, or null when nothing is stored. */
   header(): string | null {
-    const t = this.now();
+    const t = this.clock.now();
     const parts: string[] = [];
     for (const [name, c] of this.cookies) {
       if (c.expiresAt !== null && c.expiresAt <= t) this.cookies.delete(name);
@@ -37,13 +39,14 @@ export class CookieJar {
     let expiresAt: number | null = null;
     for (const attr of attrs) {
       const [k, v = ''] = attr.split('=').map((s) => s.trim());
-      if (k?.toLowerCase() === 'max-age' && /^-?\d+$/.test(v)) expiresAt = this.now() + Number(v) * 1000;
+      if (k?.toLowerCase() === 'max-age' && /^-?\d+$/.test(v))
+        expiresAt = this.clock.now() + Number(v) * 1000;
       else if (k?.toLowerCase() === 'expires' && expiresAt === null) {
         const at = Date.parse(v);
         if (!Number.isNaN(at)) expiresAt = at;
       }
     }
-    if (expiresAt !== null && expiresAt <= this.now()) this.cookies.delete(name);
+    if (expiresAt !== null && expiresAt <= this.clock.now()) this.cookies.delete(name);
     else this.cookies.set(name, { value, expiresAt });
   }
 

@@ -13,6 +13,7 @@ import { HttpUtil, type HttpUtilDeps } from './http_util';
 import { NetworkCheck } from './network_check';
 import { hmacSha256Hex } from './request_headers';
 import type { ErrorModel } from './result_types';
+import { timeStandingAt } from '@test/fake_clock';
 
 const server = useLoopbackServer();
 
@@ -49,7 +50,7 @@ function harness(over: Partial<HttpUtilDeps> = {}, prefs: Record<string, unknown
     getUserId: () => h.userId,
     getVersion: async () => '1.0.3',
     getOS: () => 'Android',
-    now: () => NOW,
+    clock: timeStandingAt(NOW),
     progress: {
       show: () => ++h.progress.shown,
       hide: () => void h.progress.hidden++,

@@ -9,7 +9,7 @@ import {
   type CreateAxiosDefaults,
 } from 'axios';
 
-import { LogUtil } from '@/core/log_util';
+import { LogUtil, logRejection } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { LabelUtils } from '@/pages/utils/label_utils';
@@ -96,7 +96,7 @@ export class HttpUtil {
     private readonly alwaysShowProgress = false,
   ) {
     this.deps = { ...defaultHttpUtilDeps(), ...deps };
-    this.cookies = new CookieJar(() => this.deps.now());
+    this.cookies = new CookieJar(this.deps.clock);
   }
 
   /** The shared client of `post`, made on first use (the base URL is a build setting). */
@@ -135,7 +135,8 @@ export class HttpUtil {
     const ms = this.totalTimeoutMs;
     const controller = new AbortController();
     let expired = false;
-    const timer = setTimeout(() => {
+    const clock = this.deps.clock;
+    const timer = clock.setTimeout(() => {
       expired = true;
       controller.abort();
     }, ms);
@@ -145,7 +146,7 @@ export class HttpUtil {
       if (expired) throw new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED);
       throw e;
     } finally {
-      clearTimeout(timer);
+      clock.clearTimeout(timer);
     }
   }
 
@@ -299,7 +300,7 @@ export class HttpUtil {
       return await this.deps.isNetworkAvailable();
     } catch (e) {
       // The platform could not tell; let the request itself find out.
-      LogUtil.e(`network state unavailable: ${MaskUtil.maskForLog(e)}`);
+      logRejection('network state unavailable')(e);
       return true;
     }
   }
@@ -308,7 +309,7 @@ export class HttpUtil {
     try {
       block();
     } catch (e) {
-      LogUtil.e(`${what ?? 'callback'} threw: ${MaskUtil.maskForLog(e)}`);
+      logRejection(`${what ?? 'callback'} threw`)(e);
     }
   }
 
@@ -322,7 +323,7 @@ export class HttpUtil {
       beforeRedirect: refuseCrossOriginRedirect,
       ...config,
     });
-    const jar = new CookieJar(() => this.deps.now());
+    const jar = new CookieJar(this.deps.clock);
     client.interceptors.request.use(jar.onRequest);
     jar.install(client);
     return client;

@@ -1,5 +1,6 @@
 import { create } from 'axios';
 
+import { systemClock } from '@/core/clock';
 import { CommonUtils } from '@/pages/utils/common_utils';
 import { DevicesUtils } from '@/pages/utils/devices_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
@@ -21,7 +22,7 @@ export function defaultHttpUtilDeps(): HttpUtilDeps {
     getUserId: () => LocalStorageUtils.getUserId(),
     getVersion: () => DevicesUtils.getVersion(),
     getOS,
-    now: () => Date.now(),
+    clock: systemClock,
     progress: {
       show: (context) => ProgressDialogUtils.getInstance().show(context),
       hide: (hold) => ProgressDialogUtils.getInstance().hide(hold as number | undefined),

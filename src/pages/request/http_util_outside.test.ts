@@ -9,6 +9,7 @@ import { ApiConstant } from './api_constant';
 import { HttpUtil } from './http_util';
 import { OssUtil } from './oss_util';
 import { RequestDataUtils } from './request_data_utils';
+import { FakeClock, timeStandingAt } from '@test/fake_clock';
 
 const server = useLoopbackServer();
 
@@ -38,7 +39,7 @@ function http(): HttpUtil {
     getUserId: () => 'u-42',
     getVersion: async () => '1.0.3',
     getOS: () => 'Android',
-    now: () => 1704164645417,
+    clock: timeStandingAt(1704164645417),
     progress: { show: () => 0, hide: () => undefined },
     showToast: () => undefined,
     forceLogout: () => undefined,
@@ -168,7 +169,7 @@ describe('secrets never reach the log', () => {
       getPreference: async () => undefined,
       getDeviceData: async () => ({}),
       getPackageInfo: async () => null,
-      now: () => 0,
+      clock: new FakeClock(0),
     });
     const noop = () => undefined;
     await h.post(

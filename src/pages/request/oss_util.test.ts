@@ -7,6 +7,7 @@ import { LogUtil } from '@/core/log_util';
 
 import { ApiConstant } from './api_constant';
 import { OssUtil, type OssEvent, type OssUtilDeps } from './oss_util';
+import { FakeClock } from '@test/fake_clock';
 
 const server = useLoopbackServer();
 const CRED = {
@@ -76,7 +77,7 @@ function oss(over: Partial<OssUtilDeps> = {}): OssUtil {
     getOS: () => 'iOS',
     getVersion: async () => '1.0.3',
     randomUUID: () => `00000000-0000-4000-8000-${String(++uuids).padStart(12, '0')}`,
-    now: () => NOW,
+    clock: new FakeClock(NOW),
     ...over,
   });
 }

@@ -51,6 +51,7 @@ import * as Crypto from 'expo-crypto';
 import { LocalFile, type LocalFilePort } from '@/platform/local_file';
 import { DevicesUtils } from '@/pages/utils/devices_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
+import { systemClock, type Clock } from '@/core/clock';
 import { LogUtil } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
 
@@ -130,7 +131,8 @@ export interface OssUtilDeps {
   getOS(): string;
   getVersion(): Promise<string>;
   randomUUID(): string;
-  now(): number;
+  /** Request dates and credential expiry. */
+  clock: Clock;
   timeoutMs: number;
 }
 
@@ -144,7 +146,7 @@ function defaultDeps(): OssUtilDeps {
     getOS,
     getVersion: () => DevicesUtils.getVersion(),
     randomUUID: newUuid,
-    now: () => Date.now(),
+    clock: systemClock,
     timeoutMs: ApiConstant.CONNECT_TIME_OUT + ApiConstant.RECEIVE_TIME_OUT,
   };
 }
@@ -266,7 +268,7 @@ export class OssUtil {
     const resource = `/${encodeURIComponent(bucket)}/${key.split('/').map(encodeURIComponent).join('/')}`;
     const contentType = contentTypeOf(key);
     const contentSha256 = sha256HexOfBytes(bytes);
-    const date = new Date(this.deps.now()).toISOString().replace(/\.\d{3}Z$/, 'Z');
+    const date = new Date(this.deps.clock.now()).toISOString().replace(/\.\d{3}Z$/, 'Z');
     const canonical = ['PUT', resource, contentType, contentSha256, date, cred.securityToken].join('\n');
     const signature = hmacSha256Hex(cred.accessKeySecret, canonical);
     MaskUtil.registerSecret(signature);
@@ -303,7 +305,7 @@ export class OssUtil {
 
   private async currentCredentials(): Promise<Credentials> {
     const cred = this.credentials;
-    if (cred && cred.expiresAt - this.deps.now() > REFRESH_MARGIN_MS) return cred;
+    if (cred && cred.expiresAt - this.deps.clock.now() > REFRESH_MARGIN_MS) return cred;
     // Concurrent uploads share one fetch.
     this.pendingCredentials ??= this.fetchCredentials().finally(() => {
       this.pendingCredentials = undefined;

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { RequestDataUtils, type RequestDataSource } from './request_data_utils';
+import { FakeClock } from '@test/fake_clock';
 
 const device = {
   model: 'Pixel 8',
@@ -19,7 +20,7 @@ function use(over: Partial<RequestDataSource> & { prefs?: Record<string, unknown
     getPreference: async (key) => prefs.get(key),
     getDeviceData: async () => ({ ...device }),
     getPackageInfo: async () => ({ version: '1.0.3', buildNumber: '17' }),
-    now: () => 1700000000123,
+    clock: new FakeClock(1700000000123),
     ...over,
   });
 }

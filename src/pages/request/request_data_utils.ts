@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '@/core/clock';
 import { DeviceInfo, type PackageInfo } from '@/platform/device_info';
 import { DevicesUtils, type DeviceData } from '@/pages/utils/devices_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
@@ -45,7 +46,8 @@ export interface RequestDataSource {
   getPackageInfo(): Promise<PackageInfo | null>;
   /** Wraps the device record the way the sign-up record holds it. */
   wrapDevice?(device: DeviceData): unknown;
-  now(): number;
+  /** The sign-in time of a code sign-in. */
+  clock: Pick<Clock, 'now'>;
 }
 
 const defaultSource: RequestDataSource = {
@@ -53,7 +55,7 @@ const defaultSource: RequestDataSource = {
   getPreference: (key) => SharedPreferenceUtils.getValue(key),
   getDeviceData: () => DevicesUtils.getDeviceData(),
   getPackageInfo: () => DeviceInfo.get().getPackageInfo(),
-  now: () => Date.now(),
+  clock: systemClock,
 };
 
 let source: RequestDataSource = defaultSource;
@@ -164,7 +166,7 @@ export class RequestDataUtils {
       gpsLocation,
       os: getOS(),
       channel: CHANNEL,
-      loginTime: source.now(),
+      loginTime: source.clock.now(),
     };
     body.device = deviceJson(await source.getDeviceData());
     return body;

@@ -2,6 +2,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+import type { Clock } from '@/core/clock';
 import { MaskUtil } from '@/core/mask_util';
 
 /** The distribution channel sent in headers and bodies. */
@@ -17,8 +18,8 @@ export interface HeaderSource {
   getVersion(): Promise<string>;
   /** "iOS" or "Android". */
   getOS(): string;
-  /** Current time in milliseconds since the epoch. */
-  now(): number;
+  /** The time of the signature's X-Ts. */
+  clock: Clock;
 }
 
 /** Lower-case hex HMAC-SHA256 of the UTF-8 bytes of `message`, keyed with the UTF-8 bytes of `key`. */
@@ -55,14 +56,14 @@ export async function buildDefaultHeader(
     const storedKey = await source.getPreference('signKey');
     const key = typeof storedKey === 'string' ? storedKey : '';
     MaskUtil.registerSecret(key);
-    const ts = millisPart(source.now());
+    const ts = millisPart(source.clock.now());
     headers['X-Sign'] = hmacSha256Hex(key, method + path + token + ts);
     headers['X-Ts'] = ts;
   } else if (path.includes('/private')) {
     const uid = source.getUserId();
     if (typeof uid !== 'string' || uid === '') throw new Error('no user id stored');
     headers['X-Uid'] = uid;
-    const ts = millisPart(source.now());
+    const ts = millisPart(source.clock.now());
     headers['X-Sign'] = hmacSha256Hex(uid, method + path + uid + ts);
     headers['X-Ts'] = ts;
   }

@@ -1,13 +1,13 @@
 import type { AccountParams, CtrlMessage } from '@/chat';
 import { SetParams, TopicDescription, TOPIC_ME } from '@/chat';
 import { WebSocketUtils } from '@/pages/home/messages/web_socket_utils';
+import { LogUtil, logRejection } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
+import { callApi } from '@/pages/request/api_call';
 import { ApiConstant } from '@/pages/request/api_constant';
-import { HttpUtil } from '@/pages/request/http_util';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
 import { PrefKeys, SharedPreferenceUtils } from './shared_preference_utils';
 import { WindowUtils } from './window_utils';
 
@@ -46,13 +46,13 @@ function logCredentials(c: ImCredentials): void {
 }
 
 function openHomeTab(): void {
-  BasicRoutes.navigateToPage(BasicRoutes.homeTab, { clearStack: true }).catch((e: unknown) =>
-    LogUtil.e(`home tab not opened: ${MaskUtil.maskForLog(e)}`),
+  BasicRoutes.navigateToPage(BasicRoutes.homeTab, { clearStack: true }).catch(
+    logRejection('home tab not opened'),
   );
 }
 
 function fireAndLog(what: string, p: Promise<unknown>): void {
-  p.catch((e: unknown) => LogUtil.e(`${what}: ${MaskUtil.maskForLog(e)}`));
+  p.catch(logRejection(what));
 }
 
 /** The app's chat-account steps: account creation, token sign-in, credential report, "me". */
@@ -74,12 +74,12 @@ export class IMUtils {
         IMUtils.updateUserIMInfo(profile.userId ?? null, c.token, c.user, c.expires),
       );
       fireAndLog('updateIMUser', IMUtils.updateIMUser(profile));
-      await IMUtils.subMe().catch((e: unknown) => LogUtil.e(`subMe: ${MaskUtil.maskForLog(e)}`));
+      await IMUtils.subMe().catch(logRejection('subMe'));
     }
     try {
       ws.listenDisconnect();
     } catch (e) {
-      LogUtil.e(`listenDisconnect: ${MaskUtil.maskForLog(e)}`);
+      logRejection('listenDisconnect')(e);
     }
     openHomeTab();
   }
@@ -122,32 +122,20 @@ export class IMUtils {
   }
 
   /** Reports the chat credentials to the REST server; the token is stored once it is accepted. */
-  static updateUserIMInfo(
+  static async updateUserIMInfo(
     userId: string | null,
     imToken: string,
     imUserId: string,
     imTokenExpired: string,
   ): Promise<void> {
     MaskUtil.registerSecret(imToken);
-    return new Promise<void>((resolve) => {
-      HttpUtil.getInstance()
-        .post(
-          RequestDataUtils.buildUpdateUserIMData(imToken, imTokenExpired, imUserId, userId),
-          (error) => {
-            WindowUtils.showErrorToast(error);
-            resolve();
-          },
-          () => {
-            SharedPreferenceUtils.setValue(PrefKeys.IM_TOKEN, imToken).finally(resolve);
-          },
-          ApiConstant.UPDATE_IM_DATA,
-          { isShowProgress: false },
-        )
-        .catch((e: unknown) => {
-          LogUtil.e(`updateUserIMInfo: ${MaskUtil.maskForLog(e)}`);
-          resolve();
-        });
-    });
+    const outcome = await callApi(
+      ApiConstant.UPDATE_IM_DATA,
+      RequestDataUtils.buildUpdateUserIMData(imToken, imTokenExpired, imUserId, userId),
+      { isShowProgress: false },
+    );
+    if (outcome.kind === 'ok') await SharedPreferenceUtils.setValue(PrefKeys.IM_TOKEN, imToken);
+    else if (outcome.kind === 'error') WindowUtils.showErrorToast(outcome.error);
   }
 
   /** The "me" subscription carrying the profile's public part as the description to set. */
@@ -178,7 +166,7 @@ export class IMUtils {
     try {
       await client.subscribe(TOPIC_ME);
     } catch (e) {
-      LogUtil.e(`subMe: ${MaskUtil.maskForLog(e)}`);
+      logRejection('subMe')(e);
     }
   }
 
@@ -208,7 +196,7 @@ export class IMUtils {
     try {
       WebSocketUtils.getInstance().listenDisconnect();
     } catch (e) {
-      LogUtil.e(`listenDisconnect: ${MaskUtil.maskForLog(e)}`);
+      logRejection('listenDisconnect')(e);
     }
   }
 }

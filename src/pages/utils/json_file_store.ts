@@ -1,7 +1,6 @@
 import { FileStore, type FileStorePort } from '@/platform/file_store';
 
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { LogUtil, logRejection } from '@/core/log_util';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -58,7 +57,7 @@ export class JsonFileStore {
     } catch (e) {
       // The file may be fine but unreadable right now: work in memory and leave it untouched.
       this.writable = false;
-      LogUtil.e(`${this.fileName} cannot be read, changes stay in memory: ${MaskUtil.maskForLog(e)}`);
+      logRejection(`${this.fileName} cannot be read, changes stay in memory`)(e);
     }
     if (text !== null) {
       try {
@@ -137,9 +136,7 @@ export class JsonFileStore {
     });
     this.pendingFlush = run;
     // The queue goes on after a failed write; the callers waiting on it hear of the failure.
-    this.flushing = run.catch((e: unknown) =>
-      LogUtil.e(`${this.fileName} not written: ${MaskUtil.maskForLog(e)}`),
-    );
+    this.flushing = run.catch(logRejection(`${this.fileName} not written`));
     return run;
   }
 }

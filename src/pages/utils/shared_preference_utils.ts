@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SecureStore } from '@/platform/secure_store';
 
-import { LogUtil } from '@/core/log_util';
+import { LogUtil, logRejection } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
 
 /** What the preferences store keeps: an integer or real, a text, a flag, or a list of texts. */
@@ -84,7 +84,7 @@ export class SharedPreferenceUtils {
     if (secure) MaskUtil.registerSecret(value);
     const text = JSON.stringify(value);
     enqueue(() => (secure ? SecureStore.get().setItem(key, text) : AsyncStorage.setItem(key, text))).catch(
-      (e: unknown) => LogUtil.e(`preference ${key} not stored: ${MaskUtil.maskForLog(e)}`),
+      logRejection(`preference ${key} not stored`),
     );
     return Promise.resolve();
   }

@@ -19,8 +19,7 @@ import { DialogUtils } from '@/pages/utils/dialog_utils';
 import { dimens } from '@/pages/utils/dimens';
 import { ImageUtils } from '@/pages/utils/image_utils';
 import { LabelUtils } from '@/pages/utils/label_utils';
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { LogUtil, logRejection } from '@/core/log_util';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
 import { lightTheme } from '@/theme';
@@ -46,7 +45,7 @@ export function readGalleryPhotos(maps: readonly JsonMap[]): GalleryPhoto[] {
     try {
       model.fromJson(map);
     } catch (err) {
-      LogUtil.e(`gallery photo not read: ${MaskUtil.maskForLog(err)}`);
+      logRejection('gallery photo not read')(err);
       return { imagePath: '', smallImageUrl: null };
     }
     return {

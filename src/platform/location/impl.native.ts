@@ -1,8 +1,7 @@
 import * as ExpoLocation from 'expo-location';
 
 import { systemClock } from '@/core/clock';
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { logRejection } from '@/core/log_util';
 
 import { ApiKeyHolder } from './api_keys';
 import type { AccuracyAuthorization, LocationOptions, LocationPermissionStatus, LocationPort } from './index';
@@ -86,8 +85,6 @@ export const impl: LocationPort = {
     return 'unknown';
   },
   createClient() {
-    return new TickingLocationClient(source, systemClock, (e) =>
-      LogUtil.e(`location: ${MaskUtil.maskForLog(e)}`),
-    );
+    return new TickingLocationClient(source, systemClock, logRejection('location'));
   },
 };

@@ -1,7 +1,6 @@
 import { BuildConfig } from '@/config/build_config';
 import { systemClock } from '@/core/clock';
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { logRejection } from '@/core/log_util';
 
 import { ApiKeyHolder } from './api_keys';
 import type { LocationPermissionStatus, LocationPort } from './index';
@@ -92,8 +91,6 @@ export const impl: LocationPort = {
     return 'unknown';
   },
   createClient() {
-    return new TickingLocationClient(source, systemClock, (e) =>
-      LogUtil.e(`location: ${MaskUtil.maskForLog(e)}`),
-    );
+    return new TickingLocationClient(source, systemClock, logRejection('location'));
   },
 };

@@ -1,21 +1,14 @@
-import { FakeNetwork } from '@test/fakes/network';
-
-import { NetworkCheck } from '@/pages/request/network_check';
-
 import { connectionKindOf } from './connection_kind';
 
 describe('connection kind', () => {
   it.each([
-    [{ type: 'none', isConnected: false }, 'none', false],
-    [{ type: 'wifi', isConnected: false }, 'none', false],
-    [{ type: 'cellular', isConnected: true }, 'mobile', true],
-    [{ type: 'wifi', isConnected: true }, 'wifi', true],
-    [{ type: 'ethernet', isConnected: true }, 'wifi', true],
-    [{ type: 'unknown', isConnected: null }, 'wifi', true],
-  ] as const)('%j is %s', async (state, kind, usable) => {
+    [{ type: 'none', isConnected: false }, 'none'],
+    [{ type: 'wifi', isConnected: false }, 'none'],
+    [{ type: 'cellular', isConnected: true }, 'mobile'],
+    [{ type: 'wifi', isConnected: true }, 'wifi'],
+    [{ type: 'ethernet', isConnected: true }, 'wifi'],
+    [{ type: 'unknown', isConnected: null }, 'wifi'],
+  ] as const)('%j is %s', (state, kind) => {
     expect(connectionKindOf(state as never)).toBe(kind);
-    const net = new FakeNetwork();
-    net.kind = kind;
-    await expect(new NetworkCheck(net).check()).resolves.toBe(usable);
   });
 });

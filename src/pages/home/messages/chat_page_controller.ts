@@ -1,4 +1,5 @@
 import type { CtrlMessage, DataMessage, ServerMessage } from '@/chat';
+import type { Clock } from '@/core/clock';
 import { BackResultModel } from '@/pages/model/back_result_model';
 import { isAllowedImageUrl } from '@/pages/widgets/url_rules';
 import { AppConsts } from '@/pages/utils/app_consts';
@@ -29,7 +30,7 @@ export interface ChatFacade {
 }
 
 /** Everything else the page talks to; the view fills these with the app's real modules. */
-export interface ChatPageDeps {
+export interface ChatPageDeps extends Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'> {
   chat: ChatFacade;
   /** The signed-in member's chat user id(s): the profile's and the client's sign-in. */
   myImUserIds(): (string | null | undefined)[];
@@ -39,9 +40,6 @@ export interface ChatPageDeps {
   showErrorToast(error: unknown): void;
   fireRefreshChat(): void;
   fireReconnect(): void;
-  now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
   pickImage(): Promise<PickedImage | null>;
   toJpeg(uri: string, size: { width: number; height: number }, quality: number): Promise<JpegImage>;
   appendToForm(form: FormData, field: string, image: JpegImage, name: string, type: string): void;

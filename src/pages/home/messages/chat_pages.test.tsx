@@ -6,14 +6,12 @@ import {
   ImDataBaseProviderView,
   useImDataBase,
 } from '@/pages/database/im_database_provider';
-import { ChatListEntity } from '@/pages/entitys/chat_list_entity';
 import { LogUtil } from '@/core/log_util';
 import { NodeSqliteClient } from '@test/fakes/sqlite_client';
 
 import { ChatPage } from './chat_page';
 import type { ChatFacade } from './chat_page_controller';
 import { Emitter } from '@/core/emitter';
-import { MessageListPage } from './message_list_page';
 
 function fakeChat(): ChatFacade & { sent: string[]; handler?: (m: ServerMessage) => void } {
   const chat = {
@@ -83,67 +81,5 @@ describe('ChatPage', () => {
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Probe />)).toThrow(/ImDataBaseProviderView/);
-  });
-});
-
-describe('MessageListPage', () => {
-  const entity = (id: string, unread: number, last: string) =>
-    new ChatListEntity().fromJson({
-      targetUserId: id,
-      targetUserName: `name${id}`,
-      targetUserAvatar: '',
-      targetIMUserId: `P${id}`,
-      unread,
-      lastChatDt: Date.now(),
-      lastMessage: last,
-    });
-
-  it('lists the conversations with the image mark and the unread badge', async () => {
-    render(
-      withDb(
-        <MessageListPage
-          deps={{
-            getChatList: async () => [entity('1', 3, 'https://x/y.jpg'), entity('2', 0, '晚安')],
-            fireTabMark: () => undefined,
-          }}
-        />,
-      ),
-    );
-    await act(async () => undefined);
-    expect(screen.getAllByTestId('messageList.lastMsg').map((n) => n.props.children)).toEqual([
-      '[图片]',
-      '晚安',
-    ]);
-    expect(screen.getAllByTestId('messageList.unread')).toHaveLength(1);
-    expect(screen.getByText('3')).toBeTruthy();
-  });
-
-  it('titles its bar at the start without a back arrow, and reaching the end loads no more', async () => {
-    const pages: number[] = [];
-    render(
-      withDb(
-        <MessageListPage
-          deps={{
-            getChatList: async (n) => (pages.push(n), [entity('1', 0, '晚安')]),
-            fireTabMark: () => undefined,
-          }}
-        />,
-      ),
-    );
-    await act(async () => undefined);
-    expect(screen.queryByTestId('messageList.bar.back')).toBeNull();
-    expect(screen.getByTestId('messageList.bar.title').parent?.parent).toHaveStyle({
-      alignItems: 'flex-start',
-    });
-    await act(async () => {
-      fireEvent(screen.getByTestId('messageList.list'), 'endReached', { distanceFromEnd: 0 });
-    });
-    expect(pages).toEqual([0]);
-  });
-
-  it('shows the empty view when there is no conversation', async () => {
-    render(withDb(<MessageListPage deps={{ getChatList: async () => [], fireTabMark: () => undefined }} />));
-    await act(async () => undefined);
-    expect(screen.getByText('暂无聊天记录')).toBeTruthy();
   });
 });

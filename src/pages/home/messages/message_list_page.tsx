@@ -1,12 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { logRejection } from '@/core/log_util';
 import { useImDataBase } from '@/pages/database/im_database_provider';
-import type { ChatListEntity } from '@/pages/entitys/chat_list_entity';
-import { ApiConstant } from '@/pages/request/api_constant';
-import { HttpUtil } from '@/pages/request/http_util';
-import { RequestDataUtils } from '@/pages/request/request_data_utils';
-import { BasicRoutes } from '@/pages/routes/basic_routes';
 import {
   MyEvent,
   ReconnectIMEvent,
@@ -14,18 +10,17 @@ import {
   RefreshMsgTabBarEvent,
   useMyEvent,
 } from '@/pages/routes/my_event';
-import { AppConsts } from '@/pages/utils/app_consts';
 import { dimens } from '@/pages/utils/dimens';
 import { ImageUtils } from '@/pages/utils/image_utils';
 import { LabelUtils } from '@/pages/utils/label_utils';
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { defaultPageDeps } from '@/pages/utils/page_deps';
 import { WindowUtils } from '@/pages/utils/window_utils';
 import { NetCacheImage } from '@/pages/widgets/net_cache_image';
 import { PagedList } from '@/pages/widgets/paged_list/paged_list';
 import { argb, lightTheme } from '@/theme';
 
 import { formatChatTime } from './chat_time';
+import { HttpMessageListApi } from './message_list_api';
 import {
   type ChatUserListModel,
   lastMessageText,
@@ -34,21 +29,8 @@ import {
 } from './message_list_page_controller';
 import { WebSocketUtils } from './web_socket_utils';
 
-export function getChatList(pageNo: number): Promise<ChatListEntity[] | null> {
-  return new Promise((resolve, reject) => {
-    HttpUtil.getInstance()
-      .post<ChatListEntity[]>(
-        RequestDataUtils.buildChatListParams(pageNo),
-        reject,
-        resolve,
-        ApiConstant.GET_CHAT_LIST,
-        {
-          type: 'ChatListEntity[]',
-        },
-      )
-      .catch(reject);
-  });
-}
+/** A row's height: the avatar and the padding around it. */
+const ROW_HEIGHT = 52 + 2 * 10;
 
 export interface MessageListPageProps {
   /** Replaces collaborators (tests). */
@@ -61,61 +43,57 @@ export function MessageListPage({ deps }: MessageListPageProps) {
   const [controller] = useState(
     () =>
       new MessageListPageController({
-        getChatList,
+        api: new HttpMessageListApi(),
         insertOrUpdateUser: (c) => db.imUsersDao.insertOrUpdateUser(c),
         updateBlockStatus: (id) => db.imUsersDao.updateBlockStatus(id),
-        showErrorToast: (e) => WindowUtils.showErrorToast(e),
+        page: defaultPageDeps(),
         fireTabMark: (status) => new MyEvent().getEvent().fire(new RefreshMsgTabBarEvent(status)),
-        openChat: (peer, unread) =>
-          BasicRoutes.navigateToPage(BasicRoutes.singleChat, {
-            params: { [AppConsts.DATA_KEY_USER_PROFILE]: JSON.stringify(peer), unread },
-          }),
         reconnect: () => WebSocketUtils.getInstance().login(),
         ...deps,
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const log = (what: string) => (e: unknown) => LogUtil.e(`${what}: ${MaskUtil.maskForLog(e)}`);
 
   useMyEvent(RefreshChatEvent, () => {
-    controller.reload().catch(log('reload'));
+    controller.reload().catch(logRejection('reload'));
   });
   useMyEvent(ReconnectIMEvent, () => controller.onReconnect());
   useEffect(() => {
-    controller.start().catch(log('chat list'));
-    return () => controller.dispose();
+    controller.start().catch(logRejection('chat list'));
   }, [controller]);
 
-  const renderRow = ({ item }: { item: ChatUserListModel }) => (
-    <Pressable
-      testID={`messageList.row.${item.imUserId}`}
-      style={s.row}
-      onPress={() => {
-        controller.gotoChat(item).catch(log('gotoChat'));
-      }}
-    >
-      <NetCacheImage url={item.userAvatar} width={52} height={52} isCircle />
-      <View style={s.middle}>
-        <Text style={s.name} numberOfLines={1}>
-          {item.userName}
-        </Text>
-        {WindowUtils.getDivider(5)}
-        <Text testID="messageList.lastMsg" style={s.last} numberOfLines={1} ellipsizeMode="tail">
-          {lastMessageText(item.lastMsg)}
-        </Text>
-      </View>
-      <View style={s.right}>
-        <Text testID="messageList.time" style={s.time}>
-          {item.lastMsgDate === null ? '' : formatChatTime(item.lastMsgDate)}
-        </Text>
-        {WindowUtils.getDivider(5)}
-        {item.unread === '0' ? null : (
-          <View testID="messageList.unread" style={s.badge}>
-            <Text style={s.badgeText}>{item.unread}</Text>
-          </View>
-        )}
-      </View>
-    </Pressable>
+  const renderRow = useCallback(
+    ({ item }: { item: ChatUserListModel }) => (
+      <Pressable
+        testID={`messageList.row.${item.imUserId}`}
+        style={s.row}
+        onPress={() => {
+          controller.gotoChat(item).catch(logRejection('gotoChat'));
+        }}
+      >
+        <NetCacheImage url={item.userAvatar} width={52} height={52} isCircle />
+        <View style={s.middle}>
+          <Text style={s.name} numberOfLines={1}>
+            {item.userName}
+          </Text>
+          {WindowUtils.getDivider(5)}
+          <Text testID="messageList.lastMsg" style={s.last} numberOfLines={1} ellipsizeMode="tail">
+            {lastMessageText(item.lastMsg)}
+          </Text>
+        </View>
+        <View style={s.right}>
+          <Text testID="messageList.time" style={s.time}>
+            {item.lastMsgDate === null ? '' : formatChatTime(item.lastMsgDate)}
+          </Text>
+          {WindowUtils.getDivider(5)}
+          {item.unread === '0' ? null : (
+            <View testID="messageList.unread" style={s.badge}>
+              <Text style={s.badgeText}>{item.unread}</Text>
+            </View>
+          )}
+        </View>
+      </Pressable>
+    ),
+    [controller],
   );
 
   return (
@@ -128,12 +106,10 @@ export function MessageListPage({ deps }: MessageListPageProps) {
       <PagedList
         testID="messageList.list"
         style={s.page}
-        data={state.rows as ChatUserListModel[]}
-        keyExtractor={(r) => r.imUserId}
-        renderItem={renderRow}
         // Both indicators end when the request has ended, whatever its outcome.
-        onRefresh={() => controller.reload().catch(log('reload'))}
-        onLoadMore={() => controller.loadMore().catch(log('loadMore'))}
+        store={controller.list}
+        renderItem={renderRow}
+        estimatedItemHeight={ROW_HEIGHT}
         ListEmptyComponent={
           <View style={s.empty} testID="messageList.empty">
             {ImageUtils.getAssetsImage('icon_empty_chats', { width: 160, height: 160 })}

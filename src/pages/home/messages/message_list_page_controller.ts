@@ -1,8 +1,15 @@
+import { ImUsersCompanion } from '@/pages/database/im_user';
 import type { ChatListEntity } from '@/pages/entitys/chat_list_entity';
 import { BackResultModel } from '@/pages/model/back_result_model';
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
-import { ImUsersCompanion } from '@/pages/database/im_user';
+import type { Outcome } from '@/pages/request/api_call';
+import { BasicRoutes } from '@/pages/routes/basic_routes';
+import { AppConsts } from '@/pages/utils/app_consts';
+import type { PageDeps } from '@/pages/utils/page_deps';
+import { LogUtil, logRejection } from '@/core/log_util';
+import { PagedListStore, type PagedLoad } from '@/pages/widgets/paged_list/paged_list_store';
+import { PagedListModes, type PagedRequest } from '@/pages/widgets/paged_list/paged_rows';
+
+import type { MessageListApi } from './message_list_api';
 
 /** One row of the chat list. */
 export class ChatUserListModel {
@@ -31,23 +38,14 @@ export class ChatUserListModel {
 
 /** What the chat list talks to; the page fills these with the app's real modules. */
 export interface MessageListDeps {
-  /** One page of the server's chat list; rejects with the call's error. */
-  getChatList(pageNo: number): Promise<ChatListEntity[] | null>;
+  api: MessageListApi;
   insertOrUpdateUser(companion: ImUsersCompanion): Promise<number>;
   updateBlockStatus(userId: string): Promise<number>;
-  showErrorToast(error: unknown): void;
+  page: PageDeps;
   /** Fires `RefreshMsgTabBarEvent` with the status. */
   fireTabMark(status: number): void;
-  /** Opens the chat with the peer record; completes with what the chat page hands back. */
-  openChat(peer: Record<string, string>, unread: string): Promise<unknown>;
   /** `WebSocketUtils.login`. */
   reconnect(): Promise<unknown>;
-}
-
-export interface MessageListSnapshot {
-  readonly rows: readonly ChatUserListModel[];
-  readonly loading: boolean;
-  readonly version: number;
 }
 
 /** The last-message line of a row. */
@@ -61,31 +59,26 @@ export function lastMessageText(lastMsg: string | null | undefined): string {
  * the messages tab's mark, and opening a chat.
  */
 export class MessageListPageController {
-  private rows: ChatUserListModel[] = [];
-  pageNo = 0;
-  private generation = 0;
-  private loading = false;
-  private snapshot: MessageListSnapshot = { rows: [], loading: false, version: 0 };
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
+  /** The rows and their pages, by the chat list's own rules. */
+  readonly list: PagedListStore<ChatUserListModel>;
 
-  constructor(private readonly deps: MessageListDeps) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): MessageListSnapshot => this.snapshot;
-
-  get chatList(): readonly ChatUserListModel[] {
-    return this.rows;
+  constructor(private readonly deps: MessageListDeps) {
+    this.list = new PagedListStore({
+      rules: PagedListModes.chatList,
+      keyOf: (row) => row.imUserId,
+      load: (request) => this.getChatList(request),
+      onError: (error) => deps.page.showErrorToast(error),
+      onLoaded: (load) => this.markTab(load),
+    });
   }
 
-  private redraw(): void {
-    if (this.closed) return;
-    this.snapshot = { rows: [...this.rows], loading: this.loading, version: this.snapshot.version + 1 };
-    for (const l of this.listeners) l();
+  get chatList(): readonly ChatUserListModel[] {
+    return this.list.rows;
+  }
+
+  /** The page number the next load-more adds one to. */
+  get pageNo(): number {
+    return this.list.pageNo;
   }
 
   /** Page start: the tab mark is cleared until the first answer, then page 0 is loaded. */
@@ -94,52 +87,21 @@ export class MessageListPageController {
     return this.reload();
   }
 
-  dispose(): void {
-    this.closed = true;
-  }
-
-  /**
-   * Loads page 0 and replaces the rows. A later reload supersedes an earlier one still running, so
-   * overlapping reloads never mix their rows.
-   */
+  /** Loads page 0; its list replaces the rows. A later reload supersedes one still running. */
   async reload(): Promise<void> {
-    const generation = ++this.generation;
-    this.pageNo = 0;
-    const list = await this.fetch(0);
-    if (!list || generation !== this.generation) return;
-    const rows = await this.processUserChatList(list);
-    if (generation !== this.generation) return;
-    this.rows = rows;
-    this.finishLoad(rows);
+    await this.list.refresh();
   }
 
   /** Loads the next page and appends it; the page number advances only when the load succeeded. */
   async loadMore(): Promise<void> {
-    const generation = this.generation;
-    const next = this.pageNo + 1;
-    const list = await this.fetch(next);
-    if (!list || generation !== this.generation) return;
-    const rows = await this.processUserChatList(list);
-    if (generation !== this.generation) return;
-    this.pageNo = next;
-    const known = new Set(this.rows.map((r) => r.imUserId));
-    this.rows = [...this.rows, ...rows.filter((r) => !known.has(r.imUserId))];
-    this.finishLoad(rows);
+    await this.list.loadMore();
   }
 
-  /** The answer's list, null for an answer without one, undefined after an error. */
-  private async fetch(pageNo: number): Promise<ChatListEntity[] | null | undefined> {
-    this.loading = true;
-    this.redraw();
-    try {
-      return await this.deps.getChatList(pageNo);
-    } catch (e) {
-      this.deps.showErrorToast(e);
-      return undefined;
-    } finally {
-      this.loading = false;
-      this.redraw();
-    }
+  /** One page of the server's list, with the local table written for each of its peers. */
+  private async getChatList(request: PagedRequest): Promise<Outcome<ChatUserListModel[]>> {
+    const outcome = await this.deps.api.getChatList(request.pageNo);
+    if (outcome.kind !== 'ok' || !outcome.data) return outcome as Outcome<never>;
+    return { kind: 'ok', data: await this.processUserChatList(outcome.data) };
   }
 
   /** Writes each peer's row of the local table and builds the list rows, in answer order. */
@@ -158,16 +120,17 @@ export class MessageListPageController {
           }),
         );
       } catch (err) {
-        LogUtil.e(`im_users not written: ${MaskUtil.maskForLog(err)}`);
+        logRejection('im_users not written')(err);
       }
       rows.push(ChatUserListModel.fromEntity(e));
     }
     return rows;
   }
 
-  private finishLoad(answerRows: ChatUserListModel[]): void {
-    this.redraw();
-    const hasUnread = answerRows.some((r) => Number(r.unread) > 0);
+  /** After each answer with a list that the rows took in: the tab's unread mark. */
+  private markTab(load: PagedLoad<ChatUserListModel>): void {
+    if (!load.applied || load.outcome.kind !== 'ok' || !load.outcome.data) return;
+    const hasUnread = load.outcome.data.some((r) => Number(r.unread) > 0);
     this.deps.fireTabMark(hasUnread ? 1 : 0);
   }
 
@@ -179,22 +142,21 @@ export class MessageListPageController {
       avatar: row.userAvatar,
       imUserId: `usr${row.imUserId}`,
     };
-    const result = await this.deps.openChat(peer, row.unread || '0');
+    const result = await this.deps.page.navigate(BasicRoutes.singleChat, {
+      params: { [AppConsts.DATA_KEY_USER_PROFILE]: JSON.stringify(peer), unread: row.unread || '0' },
+    });
     if (result === undefined || result === null) {
       await this.reload();
       return;
     }
     if (result instanceof BackResultModel && result.peerBlocked === true) {
-      this.rows = this.rows.filter((r) => r !== row);
-      this.deps
-        .updateBlockStatus(row.userId)
-        .catch((e: unknown) => LogUtil.e(`updateBlockStatus: ${MaskUtil.maskForLog(e)}`));
+      this.list.remove(row.imUserId);
+      this.deps.updateBlockStatus(row.userId).catch(logRejection('updateBlockStatus'));
     }
-    this.redraw();
   }
 
   /** `ReconnectIMEvent`: one chat sign-in. */
   onReconnect(): void {
-    this.deps.reconnect().catch((e: unknown) => LogUtil.e(`reconnect: ${MaskUtil.maskForLog(e)}`));
+    this.deps.reconnect().catch(logRejection('reconnect'));
   }
 }

@@ -3,6 +3,7 @@ import { BackResultModel } from '@/pages/model/back_result_model';
 import { LogUtil } from '@/core/log_util';
 import { ChatAppKit } from '@test/chat_app_kit';
 import { NodeSqliteClient } from '@test/fakes/sqlite_client';
+import { FakePageDeps } from '@test/page_deps_fake';
 import { useSandbox } from '@test/sandbox_harness';
 
 import { DEMO_CHAT_ACCOUNTS } from '../../../../sandbox/src/chat/demo_accounts';
@@ -11,29 +12,24 @@ import {
   type MessageListDeps,
   MessageListPageController,
 } from './message_list_page_controller';
-import { getChatList } from './message_list_page';
+import { HttpMessageListApi } from './message_list_api';
 
 const sb = useSandbox();
 const kit = new ChatAppKit(() => sb.sandbox());
 const ME = DEMO_CHAT_ACCOUNTS[0]!.imUserId;
 
 let marks: number[];
-let opened: [Record<string, string>, string][];
-let chatResult: unknown;
+let page: FakePageDeps;
 let db: ImDataBaseProvider;
 let reconnects: number;
 
 function controller(over: Partial<MessageListDeps> = {}): MessageListPageController {
   return new MessageListPageController({
-    getChatList,
+    api: new HttpMessageListApi(),
     insertOrUpdateUser: (c) => db.imUsersDao.insertOrUpdateUser(c),
     updateBlockStatus: (id) => db.imUsersDao.updateBlockStatus(id),
-    showErrorToast: (e) => kit.toasts.push(String((e as { msg?: string }).msg)),
+    page,
     fireTabMark: (s) => marks.push(s),
-    openChat: async (peer, unread) => {
-      opened.push([peer, unread]);
-      return chatResult;
-    },
     reconnect: async () => void (reconnects += 1),
     ...over,
   });
@@ -42,8 +38,7 @@ function controller(over: Partial<MessageListDeps> = {}): MessageListPageControl
 beforeEach(async () => {
   LogUtil.setSinkForTesting(() => undefined);
   marks = [];
-  opened = [];
-  chatResult = undefined;
+  page = new FakePageDeps();
   reconnects = 0;
   const client = new NodeSqliteClient();
   db = new ImDataBaseProvider(async () => client);
@@ -99,7 +94,7 @@ describe('the chat list against the REST service', () => {
     });
     await c.loadMore();
     expect(c.pageNo).toBe(0);
-    expect(kit.toasts).toEqual(['参数错误']);
+    expect(page.errorToasts).toEqual([expect.objectContaining({ msg: '参数错误' })]);
     await c.loadMore();
     // the seeded world fits on page 0: page 1 answers an empty list, which appends nothing
     expect(c.pageNo).toBe(1);
@@ -111,13 +106,17 @@ describe('the chat list against the REST service', () => {
     await c.start();
     const row = c.chatList.find((r) => r.imUserId === 'DemoPeer01')!;
     await c.gotoChat(row);
-    expect(opened[0]).toEqual([
-      { userId: row.userId, nickName: row.userName, avatar: row.userAvatar, imUserId: 'usrDemoPeer01' },
-      '1',
-    ]);
+    const params = page.navigations[0]?.options?.params;
+    expect(JSON.parse(String(params?.userProfile))).toEqual({
+      userId: row.userId,
+      nickName: row.userName,
+      avatar: row.userAvatar,
+      imUserId: 'usrDemoPeer01',
+    });
+    expect(params?.unread).toBe('1');
     expect(c.chatList).toHaveLength(3);
 
-    chatResult = Object.assign(new BackResultModel(), { peerBlocked: true });
+    page.pageResult = () => Object.assign(new BackResultModel(), { peerBlocked: true });
     await c.gotoChat(c.chatList.find((r) => r.imUserId === 'DemoPeer01')!);
     expect(c.chatList.map((r) => r.imUserId)).not.toContain('DemoPeer01');
     await db.imUsersDao.updateBlockStatus('none');

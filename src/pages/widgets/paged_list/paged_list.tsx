@@ -1,9 +1,18 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   FlatList,
   PanResponder,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type FlatListProps,
   type NativeScrollEvent,
@@ -11,12 +20,15 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
+import { systemClock, type Clock } from '@/core/clock';
 import { dimens } from '@/pages/utils/dimens';
 import { lightTheme } from '@/theme';
 
+import type { PagedListStore } from './paged_list_store';
 import {
   LOAD_MORE_TEXTS,
   type PullAction,
+  type PullEnd,
   type PullPhase,
   type PullSnapshot,
   PullTracker,
@@ -24,27 +36,61 @@ import {
   updatedAtLine,
 } from './pull_tracker';
 
+export type { PullEnd } from './pull_tracker';
+
 /** How long an ended indicator stays before it closes. */
 const SETTLE_MS = 1000;
+/** Screens of rows kept mounted around the visible one, when the rows' height is known or estimated. */
+const WINDOW_SCREENS = 5;
 
-/** What ends a refresh or a load-more: nothing (done) or "noMore"; a rejection shows the failure. */
-export type PullEnd = void | 'noMore';
+type ListClock = Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
 
-export interface PagedListProps<T> extends Omit<
+interface PagedListBase<T> extends Omit<
   FlatListProps<T>,
-  'refreshControl' | 'onEndReached' | 'ListHeaderComponent'
+  | 'data'
+  | 'renderItem'
+  | 'keyExtractor'
+  | 'getItemLayout'
+  | 'refreshControl'
+  | 'onEndReached'
+  | 'ListHeaderComponent'
+  | 'ListFooterComponent'
 > {
-  /** The pull-down refresh; the header ends when its promise settles. */
-  onRefresh?: () => Promise<PullEnd>;
-  /** The pull-up load-more past the end; the footer ends when its promise settles. */
-  onLoadMore?: () => Promise<PullEnd>;
-  /** The clock of the "更新于" line. */
-  now?: () => number;
+  /** One row. It is drawn again only when its item, its index or `extraData` change, or the store says the row changed. */
+  renderItem: (info: { item: T; index: number }) => ReactElement | null;
+  /** Every row is exactly this high: rows are placed without being measured. */
+  itemHeight?: number;
+  /** Rows are about this high: about a screenful mounts at first and per batch. */
+  estimatedItemHeight?: number;
+  /** The clock of the "更新于" line and of the indicator closing. */
+  clock?: ListClock;
   /** The list inside, for scrolling it. */
   listRef?: Ref<FlatList<T>>;
   /** A tap on the list that no control inside it took. */
   onTap?: () => void;
 }
+
+/** A list of server pages: rows, refresh and load-more all come from its store. */
+interface StoreListProps<T> {
+  store: PagedListStore<T>;
+  data?: undefined;
+  keyExtractor?: undefined;
+  onRefresh?: undefined;
+  onLoadMore?: undefined;
+}
+
+/** A list of rows kept elsewhere, with the pulls it offers. */
+interface RowsListProps<T> {
+  store?: undefined;
+  data: readonly T[];
+  keyExtractor: (item: T, index: number) => string;
+  /** The pull-down refresh; the header ends when its promise settles. */
+  onRefresh?: () => Promise<PullEnd>;
+  /** The pull-up load-more past the end; the footer ends when its promise settles. */
+  onLoadMore?: () => Promise<PullEnd>;
+}
+
+export type PagedListProps<T> = PagedListBase<T> & (StoreListProps<T> | RowsListProps<T>);
 
 /** One indicator: the status text and the time of the last update, in the theme's primary colour. */
 export function PullIndicator({
@@ -74,7 +120,7 @@ interface PullActions {
   onRefresh?: () => Promise<PullEnd>;
   onLoadMore?: () => Promise<PullEnd>;
   onTap?: () => void;
-  now: () => number;
+  clock: ListClock;
 }
 
 /** The list's pulls: the gesture, the running refresh or load-more, and the indicator state. */
@@ -84,7 +130,7 @@ class PullController {
   updatedAt: number | undefined;
   private snapshot: { pull: PullSnapshot; updatedAt: number | undefined };
   private readonly listeners = new Set<() => void>();
-  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private settleTimer: unknown;
   private alive = true;
 
   constructor(private actions: PullActions) {
@@ -136,7 +182,7 @@ class PullController {
     this.alive = true;
     return () => {
       this.alive = false;
-      clearTimeout(this.settleTimer);
+      this.actions.clock.clearTimeout(this.settleTimer);
     };
   }
 
@@ -152,10 +198,11 @@ class PullController {
     const finish = (phase: 'done' | 'failed' | 'noMore') => {
       if (!this.alive) return;
       this.tracker.end(action, phase);
-      this.updatedAt = this.actions.now();
+      const clock = this.actions.clock;
+      this.updatedAt = clock.now();
       this.changed();
-      clearTimeout(this.settleTimer);
-      this.settleTimer = setTimeout(() => {
+      clock.clearTimeout(this.settleTimer);
+      this.settleTimer = clock.setTimeout(() => {
         this.tracker.settle();
         this.changed();
       }, SETTLE_MS);
@@ -173,27 +220,81 @@ class PullController {
   }
 }
 
+interface RowProps<T> {
+  item: T;
+  index: number;
+  rowKey: string;
+  render: (info: { item: T; index: number }) => ReactElement | null;
+  store: PagedListStore<T> | undefined;
+  extraData: unknown;
+}
+
+const noRowChanges = () => () => undefined;
+const unchanged = () => 0;
+
+function RowView<T>({ item, index, rowKey, render, store }: RowProps<T>) {
+  const subscribe = useCallback(
+    (listener: () => void) => (store ? store.subscribeRow(rowKey, listener) : noRowChanges()),
+    [store, rowKey],
+  );
+  const version = useCallback(() => (store ? store.rowVersion(rowKey) : 0), [store, rowKey]);
+  useSyncExternalStore(subscribe, store ? version : unchanged, store ? version : unchanged);
+  return render({ item, index });
+}
+
+/** A row redraws only for a change of its own; a new `render` closure alone redraws nothing. */
+const Row = memo(
+  RowView,
+  (a, b) =>
+    a.item === b.item &&
+    a.index === b.index &&
+    a.rowKey === b.rowKey &&
+    a.store === b.store &&
+    a.extraData === b.extraData,
+) as typeof RowView;
+
 /**
  * The app's one refresh and load-more list: a pull down at the top refreshes, a pull up past the end
  * loads more, each with the indicator texts every list shares. Reaching the end by scrolling loads
- * nothing: a list shorter than the screen does not page by itself.
+ * nothing: a list shorter than the screen does not page by itself. Given a `PagedListStore`, the
+ * rows and both pulls are the store's; rows are mounted around the screen only, and each row redraws
+ * for its own changes alone.
  */
-export function PagedList<T>({
-  onRefresh,
-  onLoadMore,
-  onTap,
-  now = Date.now,
-  listRef,
-  testID,
-  onScroll,
-  onLayout,
-  onContentSizeChange,
-  ...list
-}: PagedListProps<T>) {
+export function PagedList<T>(props: PagedListProps<T>) {
+  const {
+    store,
+    data,
+    keyExtractor,
+    onRefresh,
+    onLoadMore,
+    renderItem,
+    itemHeight,
+    estimatedItemHeight,
+    onTap,
+    clock = systemClock,
+    listRef,
+    testID,
+    onScroll,
+    onLayout,
+    onContentSizeChange,
+    extraData,
+    ...list
+  } = props;
+  const storeRows = useStoreRows(store);
+  const rows = store ? storeRows : (data ?? []);
+  const keyOf = useCallback(
+    (item: T, index: number) => (store ? store.keyOf(item) : keyExtractor!(item, index)),
+    [store, keyExtractor],
+  );
+  const refresh = store ? () => store.refresh().then((load) => load.end) : onRefresh;
+  const loadMore = store ? () => store.loadMore().then((load) => load.end) : onLoadMore;
+
   // Which pulls the list offers is fixed when it mounts.
-  const [controller] = useState(() => new PullController({ onRefresh, onLoadMore, onTap, now }));
+  const [controller] = useState(
+    () => new PullController({ onRefresh: refresh, onLoadMore: loadMore, onTap, clock }),
+  );
   useEffect(() => {
-    controller.setActions({ onRefresh, onLoadMore, onTap, now });
+    controller.setActions({ onRefresh: refresh, onLoadMore: loadMore, onTap, clock });
   });
   useEffect(() => controller.attach(), [controller]);
   const { pull: state, updatedAt } = useSyncExternalStore(
@@ -203,6 +304,31 @@ export function PagedList<T>({
   );
   const tracker = controller.tracker;
 
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <Row
+        item={item}
+        index={index}
+        rowKey={keyOf(item, index)}
+        render={renderItem}
+        store={store}
+        extraData={extraData}
+      />
+    ),
+    [keyOf, renderItem, store, extraData],
+  );
+  const getItemLayout = useCallback(
+    (_rows: ArrayLike<T> | null | undefined, index: number) => ({
+      length: itemHeight ?? 0,
+      offset: (itemHeight ?? 0) * index,
+      index,
+    }),
+    [itemHeight],
+  );
+  const { height: screen } = useWindowDimensions();
+  const rowHeight = itemHeight ?? estimatedItemHeight;
+  const perScreen = rowHeight && rowHeight > 0 ? Math.ceil(screen / rowHeight) + 1 : undefined;
+
   const pull = Math.min(state.distance, 120) / 2;
   return (
     <View
@@ -211,7 +337,15 @@ export function PagedList<T>({
       testID={testID ? `${testID}.box` : undefined}
     >
       <FlatList
+        initialNumToRender={perScreen}
+        maxToRenderPerBatch={perScreen}
+        windowSize={perScreen ? WINDOW_SCREENS : undefined}
         {...list}
+        data={rows}
+        extraData={extraData}
+        keyExtractor={keyOf}
+        renderItem={renderCell}
+        getItemLayout={itemHeight !== undefined ? getItemLayout : undefined}
         ref={listRef}
         testID={testID}
         ListHeaderComponent={
@@ -256,6 +390,18 @@ export function PagedList<T>({
       />
     </View>
   );
+}
+
+const noRows: readonly never[] = [];
+
+/** The store's rows, or none without a store (the hooks run the same either way). */
+function useStoreRows<T>(store: PagedListStore<T> | undefined): readonly T[] {
+  const subscribe = useCallback(
+    (listener: () => void) => (store ? store.state.subscribe(listener) : () => undefined),
+    [store],
+  );
+  const rows = useCallback(() => (store ? store.state.getSnapshot().rows : noRows), [store]);
+  return useSyncExternalStore(subscribe, rows, rows);
 }
 
 const styles = StyleSheet.create({

@@ -36,6 +36,9 @@ const EDGE = 1;
 
 export type PullAction = 'refresh' | 'loadMore';
 
+/** What ends a refresh or a load-more: nothing (done) or "noMore"; a rejection shows the failure. */
+export type PullEnd = void | 'noMore' | undefined;
+
 export interface PullSnapshot {
   readonly header: PullPhase;
   readonly footer: PullPhase;

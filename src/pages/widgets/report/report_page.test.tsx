@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ErrorModel } from '@/pages/model/error_model';
 import { ApiConstant } from '@/pages/request/api_constant';
 import { HttpUtil } from '@/pages/request/http_util';
 
+import type { Outcome } from '@/pages/request/api_call';
+import { deferred, fail, ok, signedOut } from '@test/api_fake';
+import { FakePageDeps } from '@test/page_deps_fake';
+import { FakeReportApi } from '@test/report_api_fake';
+
 import { ReportPage } from './report_page';
-import { readReportReasons, type ReportPageDeps, type ReportPoster } from './report_page_controller';
+import { readReportReasons } from './report_page_controller';
 
 const SETTINGS = {
   metadata: {
@@ -17,22 +21,26 @@ const SETTINGS = {
   },
 };
 
-/** A poster that holds each call until the test answers it, like a request in flight. */
-function heldPoster() {
-  const calls: { body: Record<string, unknown>; onError: (e: unknown) => void; onSuccess: () => void }[] = [];
-  const post: ReportPoster = (body, onError, onSuccess) => {
-    calls.push({ body, onError, onSuccess });
-    return Promise.resolve();
-  };
-  return { post, calls };
+/** A report call held until the test answers it, like a request in flight. */
+function heldApi() {
+  const api = new FakeReportApi();
+  const replies: ((outcome: Outcome<unknown>) => void)[] = [];
+  api.answer('reportUser', () => {
+    const reply = deferred<Outcome<unknown>>();
+    replies.push(reply.resolve);
+    return reply.promise;
+  });
+  return { api, replies };
 }
 
-function renderPage(overrides: Partial<ReportPageDeps> = {}) {
+function renderPage(
+  overrides: { api?: FakeReportApi; initSettings?: () => Record<string, unknown> | undefined } = {},
+) {
   const deps = {
-    initSettings: jest.fn(() => SETTINGS as Record<string, unknown>),
+    initSettings: jest.fn(() => SETTINGS as Record<string, unknown> | undefined),
     myUserId: () => 'me-1',
-    showToast: jest.fn(),
-    showErrorToast: jest.fn(),
+    api: new FakeReportApi(),
+    page: new FakePageDeps(),
     close: jest.fn(),
     ...overrides,
   };
@@ -68,33 +76,40 @@ describe('the report page', () => {
   });
 
   it('sends the reported id and the reason key with its text, thanks the member and closes once', async () => {
-    const poster = heldPoster();
-    const deps = renderPage({ post: poster.post });
+    const held = heldApi();
+    const deps = renderPage({ api: held.api });
     fireEvent.press(screen.getByTestId('report.reason.2'));
     await act(async () => fireEvent.press(submit()));
     // a second press while the first report is on its way sends nothing
     await act(async () => fireEvent.press(submit()));
-    expect(poster.calls).toHaveLength(1);
-    expect(JSON.stringify(poster.calls[0]?.body)).toBe(
+    expect(held.api.calls).toHaveLength(1);
+    expect(JSON.stringify(held.api.calls[0]?.body)).toBe(
       '{"reportedUserId":"peer-9","userId":"me-1","reportedReason":{"key":"RR_OTHER","value":"其他"}}',
     );
     expect(deps.close).not.toHaveBeenCalled();
-    act(() => poster.calls[0]?.onSuccess());
-    expect(deps.showToast).toHaveBeenCalledWith('感谢您的反馈，我们将尽快审核该用户行为，并进行相应处理');
+    await act(async () => held.replies[0]?.(ok('')));
+    expect(deps.page.toasts).toEqual(['感谢您的反馈，我们将尽快审核该用户行为，并进行相应处理']);
     expect(deps.close).toHaveBeenCalledTimes(1);
-    expect(deps.showErrorToast).not.toHaveBeenCalled();
+    expect(deps.page.errorToasts).toEqual([]);
   });
 
   it('on an error shows it as a toast and closes too', async () => {
-    const poster = heldPoster();
-    const deps = renderPage({ post: poster.post });
+    const deps = renderPage();
+    deps.api.answer('reportUser', fail(10001, 'timeout'));
     fireEvent.press(screen.getByTestId('report.reason.0'));
     await act(async () => fireEvent.press(submit()));
-    const error = new ErrorModel(10001, 'timeout');
-    act(() => poster.calls[0]?.onError(error));
-    expect(deps.showErrorToast).toHaveBeenCalledWith(error);
-    expect(deps.showToast).not.toHaveBeenCalled();
+    expect(deps.page.errorToasts).toEqual([expect.objectContaining({ code: 10001, msg: 'timeout' })]);
+    expect(deps.page.toasts).toEqual([]);
     expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a forced sign-out shows nothing and leaves closing to the sign-out', async () => {
+    const deps = renderPage();
+    deps.api.answer('reportUser', signedOut);
+    fireEvent.press(screen.getByTestId('report.reason.0'));
+    await act(async () => fireEvent.press(submit()));
+    expect([deps.page.toasts, deps.page.errorToasts]).toEqual([[], []]);
+    expect(deps.close).not.toHaveBeenCalled();
   });
 
   it('reads the reasons once, when it opens', () => {
@@ -128,7 +143,7 @@ it('in the app it posts to the report endpoint through the HTTP client, with the
       <ReportPage
         userId="peer-9"
         onClose={close}
-        deps={{ initSettings: () => SETTINGS, showToast: jest.fn() }}
+        deps={{ initSettings: () => SETTINGS, page: new FakePageDeps() }}
       />,
     );
     fireEvent.press(screen.getByTestId('report.reason.0'));

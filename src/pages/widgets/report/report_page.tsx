@@ -1,13 +1,13 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { popCurrentRoute } from '@/pages/routes/basic_routes';
-import { ApiConstant } from '@/pages/request/api_constant';
-import { HttpUtil } from '@/pages/request/http_util';
 import { DialogUtils } from '@/pages/utils/dialog_utils';
 import { dimens } from '@/pages/utils/dimens';
 import { LabelUtils } from '@/pages/utils/label_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
+import { defaultPageDeps } from '@/pages/utils/page_deps';
+import { usePageState } from '@/pages/utils/page_state';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
 import type { OverlayHandle } from '@/pages/widgets/overlay/overlay_handle';
@@ -15,6 +15,7 @@ import { lightTheme } from '@/theme';
 
 import { ActionButton } from '../action_button';
 import { GlyphIcon } from '../glyph_icon';
+import { HttpReportApi } from './report_api';
 import { ReportPageController, type ReportPageDeps } from './report_page_controller';
 
 /** The running app's collaborators of the report page. */
@@ -22,13 +23,8 @@ export function defaultReportPageDeps(close: () => void): ReportPageDeps {
   return {
     initSettings: () => LocalStorageUtils.getInitSettingJson(),
     myUserId: () => LocalStorageUtils.getUserId(),
-    post: (body, onError, onSuccess) =>
-      HttpUtil.getInstance().post<string>(body, onError, () => onSuccess(), ApiConstant.REPORT_USER, {
-        isShowProgress: true,
-        type: 'String',
-      }),
-    showToast: (message) => WindowUtils.showToast(message),
-    showErrorToast: (error) => WindowUtils.showErrorToast(error),
+    api: new HttpReportApi(),
+    page: defaultPageDeps(),
     close,
   };
 }
@@ -48,7 +44,7 @@ export function ReportPage({ userId, onClose, deps }: ReportPageProps) {
     const close = onClose ?? (() => popCurrentRoute());
     return new ReportPageController(userId, { ...defaultReportPageDeps(close), ...deps });
   });
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const state = usePageState(controller.state);
   const styleUtils = StyleUtils.getInstance();
   return (
     <View style={styles.page} testID="report.page">

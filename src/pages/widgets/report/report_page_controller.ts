@@ -1,7 +1,11 @@
+import { logRejection } from '@/core/log_util';
+import type { Outcome } from '@/pages/request/api_call';
 import type { JsonMap } from '@/pages/routes/router_handler';
 import { LabelUtils } from '@/pages/utils/label_utils';
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import type { PageDeps } from '@/pages/utils/page_deps';
+import { PageState } from '@/pages/utils/page_state';
+
+import type { ReportApi } from './report_api';
 
 /** One report reason of the start-up settings: sent by its key, shown by its text. */
 export interface ReportReason {
@@ -18,21 +22,13 @@ export interface ReportPageState {
   sending: boolean;
 }
 
-/** Posts the report body to the report endpoint with the busy indicator; exactly one callback runs. */
-export type ReportPoster = (
-  body: Record<string, unknown>,
-  onError: (error: unknown) => void,
-  onSuccess: () => void,
-) => Promise<void>;
-
 export interface ReportPageDeps {
   /** The start-up settings' JSON map (undefined before any were stored). */
   initSettings(): JsonMap | undefined;
   /** The signed-in member's id. */
   myUserId(): string | undefined;
-  post: ReportPoster;
-  showToast(message: string): void;
-  showErrorToast(error: unknown): void;
+  api: ReportApi;
+  page: PageDeps;
   /** Closes the page (or the panel it is shown in). */
   close(): void;
 }
@@ -65,79 +61,66 @@ export function readReportReasons(settings: JsonMap | undefined): ReportReason[]
 
 /** The report page's state and its send road; the view only draws it. */
 export class ReportPageController {
-  private state: ReportPageState;
-  private readonly listeners = new Set<() => void>();
+  readonly state: PageState<ReportPageState>;
 
   constructor(
     private readonly reportedUserId: string,
     private readonly deps: ReportPageDeps,
   ) {
     // Read once: a list that changes later is seen the next time the page opens.
-    this.state = {
+    this.state = new PageState<ReportPageState>({
       reasons: readReportReasons(deps.initSettings()),
       selectedKey: '',
       selectedValue: '',
       sending: false,
-    };
+    });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ReportPageState => this.state;
+  private get view(): ReportPageState {
+    return this.state.getSnapshot();
+  }
 
   get canSend(): boolean {
-    return this.state.selectedKey !== '' && !this.state.sending;
+    return this.view.selectedKey !== '' && !this.view.sending;
   }
 
   /** Ticking a reason chooses it (the choice is single); unticking the chosen one clears it. */
   setChecked(reason: ReportReason, checked: boolean): void {
-    if (checked) this.update({ selectedKey: reason.key, selectedValue: reason.value });
-    else if (this.state.selectedKey === reason.key) this.update({ selectedKey: '', selectedValue: '' });
+    if (checked) this.state.set({ selectedKey: reason.key, selectedValue: reason.value });
+    else if (this.view.selectedKey === reason.key) this.state.set({ selectedKey: '', selectedValue: '' });
   }
 
   buildBody(): Record<string, unknown> {
     return {
       reportedUserId: this.reportedUserId,
       userId: this.deps.myUserId() ?? '',
-      reportedReason: { key: this.state.selectedKey, value: this.state.selectedValue },
+      reportedReason: { key: this.view.selectedKey, value: this.view.selectedValue },
     };
   }
 
   /** Sends the report; the page closes after the server's answer, success or error. */
   async send(): Promise<void> {
-    if (this.state.sending) return;
-    if (this.state.selectedKey === '') {
-      this.deps.showToast(MSG_CHOOSE_REPORT_TYPE);
+    if (this.view.sending) return;
+    if (this.view.selectedKey === '') {
+      this.deps.page.showToast(MSG_CHOOSE_REPORT_TYPE);
       return;
     }
-    this.update({ sending: true });
+    this.state.set({ sending: true });
     // The HTTP client shows and hides the busy indicator itself; the page adds no hide of its own.
+    let outcome: Outcome<string>;
     try {
-      await this.deps.post(
-        this.buildBody(),
-        (error) => {
-          this.update({ sending: false });
-          this.deps.showErrorToast(error);
-          this.deps.close();
-        },
-        () => {
-          this.update({ sending: false });
-          this.deps.showToast(LabelUtils.MSG_THANKS_FOR_REPORT);
-          this.deps.close();
-        },
-      );
+      outcome = await this.deps.api.reportUser(this.buildBody());
     } catch (err) {
-      // the poster promises never to throw; should it, the member can try again
-      LogUtil.e(`report failed: ${MaskUtil.maskForLog(err)}`);
-      this.update({ sending: false });
+      // the call promises never to reject; should it, the member can try again
+      logRejection('report failed')(err);
+      this.state.set({ sending: false });
+      return;
     }
-  }
-
-  private update(patch: Partial<ReportPageState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    // after a forced sign-out the splash page has replaced every page
+    if (outcome.kind === 'signedOut') return;
+    this.state.set({ sending: false });
+    if (outcome.kind === 'ok') this.deps.page.showToast(LabelUtils.MSG_THANKS_FOR_REPORT);
+    else this.deps.page.showErrorToast(outcome.error);
+    this.deps.close();
   }
 }

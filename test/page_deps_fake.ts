@@ -1,0 +1,55 @@
+import type { NavigateOptions, PageDeps } from '@/pages/utils/page_deps';
+
+/**
+ * The shell as a page controller sees it, recorded: toasts, error toasts, the busy holds still
+ * open, the pages opened and closed. `navigate` completes with what `pageResult` gives for the path.
+ */
+export class FakePageDeps implements PageDeps {
+  readonly toasts: string[] = [];
+  /** The values handed to `showErrorToast`, in order. */
+  readonly errorToasts: unknown[] = [];
+  readonly navigations: { path: string; options?: NavigateOptions }[] = [];
+  readonly pops: unknown[] = [];
+  /** How many times the busy indicator was shown, and how many times a hide was asked for. */
+  busyShown = 0;
+  busyHides = 0;
+  private holds: number[] = [];
+  private nextHold = 1;
+  /** What the page opened at `path` hands back when it closes. */
+  pageResult: (path: string, options?: NavigateOptions) => unknown = () => undefined;
+
+  /** Busy holds shown and not yet released. */
+  get busyOpen(): number {
+    return this.holds.length;
+  }
+
+  showToast(message: string): void {
+    this.toasts.push(message);
+  }
+
+  showErrorToast(error: unknown): void {
+    this.errorToasts.push(error);
+  }
+
+  showBusy(): unknown {
+    this.busyShown++;
+    const hold = this.nextHold++;
+    this.holds.push(hold);
+    return hold;
+  }
+
+  hideBusy(hold?: unknown): void {
+    this.busyHides++;
+    if (hold === undefined) this.holds.pop();
+    else this.holds = this.holds.filter((h) => h !== hold);
+  }
+
+  async navigate(path: string, options?: NavigateOptions): Promise<unknown> {
+    this.navigations.push(options === undefined ? { path } : { path, options });
+    return this.pageResult(path, options);
+  }
+
+  pop(result?: unknown): void {
+    this.pops.push(result);
+  }
+}
