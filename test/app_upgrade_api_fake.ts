@@ -1,6 +1,6 @@
 import type { AppCheckVersionEntity } from '@/pages/entitys/app_check_version_entity';
 import type { AppUpgradeApi } from '@/pages/home/setting/app_upgrade_api';
-import type { Outcome } from '@/pages/login/sign_in_api';
+import type { Outcome } from '@/pages/request/api_call';
 
 type Body = Record<string, unknown>;
 

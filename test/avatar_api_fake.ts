@@ -1,5 +1,5 @@
 import type { UserProfileFullAlbum } from '@/pages/entitys/user_profile_full_entity';
-import type { Outcome } from '@/pages/login/sign_in_api';
+import type { Outcome } from '@/pages/request/api_call';
 import type { AvatarApi } from '@/pages/signup/avatar/avatar_api';
 
 type Answer<T> = T | Error;

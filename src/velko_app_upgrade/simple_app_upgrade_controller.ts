@@ -1,5 +1,5 @@
 import { LogUtil } from '@/core/log_util';
-import { PageState } from '@/pages/login/page_state';
+import { PageState } from '@/pages/utils/page_state';
 import {
   AppUpgradeKit,
   UpgradeError,

@@ -1,5 +1,5 @@
 import type { AppCheckVersionEntity } from '@/pages/entitys/app_check_version_entity';
-import { callPost, type Outcome } from '@/pages/login/sign_in_api';
+import { callApi, type Outcome } from '@/pages/request/api_call';
 import { ApiConstant } from '@/pages/request/api_constant';
 import { HttpUtil } from '@/pages/request/http_util';
 
@@ -16,7 +16,8 @@ export class HttpAppUpgradeApi implements AppUpgradeApi {
   constructor(private readonly http: () => HttpUtil = () => HttpUtil.getInstance()) {}
 
   checkVersion(body: Body): Promise<Outcome<AppCheckVersionEntity>> {
-    return callPost(this.http(), ApiConstant.APP_CHECK_VERSION, body, {
+    return callApi(ApiConstant.APP_CHECK_VERSION, body, {
+      http: this.http(),
       isShowProgress: true,
       type: 'AppCheckVersionEntity',
     });

@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '@/core/clock';
 import { LogUtil } from '@/core/log_util';
-import { PageState } from '@/pages/login/page_state';
+import { PageState } from '@/pages/utils/page_state';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
 import { MSG_OPERATION_FAILED, WindowUtils } from '@/pages/utils/window_utils';
 import { DeviceInfo } from '@/platform/device_info';

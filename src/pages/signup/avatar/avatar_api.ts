@@ -1,5 +1,5 @@
 import type { UserProfileFullAlbum } from '@/pages/entitys/user_profile_full_entity';
-import { callPost, type Outcome } from '@/pages/login/sign_in_api';
+import { callApi, type Outcome } from '@/pages/request/api_call';
 import { ApiConstant } from '@/pages/request/api_constant';
 import { HttpUtil } from '@/pages/request/http_util';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
@@ -52,7 +52,8 @@ export class HttpAvatarApi implements AvatarApi {
     body: Record<string, unknown>,
     showProgress: boolean,
   ): Promise<Outcome<UserProfileFullAlbum>> {
-    return callPost(this.http(), ApiConstant.ADD_UPDATE_PHOTO, body, {
+    return callApi(ApiConstant.ADD_UPDATE_PHOTO, body, {
+      http: this.http(),
       isShowProgress: showProgress,
       type: 'UserProfileFullAlbum',
     });
