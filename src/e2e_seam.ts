@@ -1,7 +1,12 @@
 import { BasicRoutes } from '@/pages/routes/basic_routes';
+import { meProfileTabHandler } from '@/pages/routes/router_handler';
+
+/** The own-profile tab on a page of its own, for browser tests (the home tab hosts it in the app). */
+export const E2E_ME_PROFILE_TAB = '/e2e/meProfileTab';
 
 /** What browser tests may reach: where the app is, and navigation to pages without an opener yet. */
 export function installE2eSeam(): void {
+  BasicRoutes.selfRouter.define(E2E_ME_PROFILE_TAB, meProfileTabHandler);
   (globalThis as unknown as { __lanqi: unknown }).__lanqi = {
     currentPath: () => BasicRoutes.currentPath(),
     stackDepth: () => BasicRoutes.stackDepth(),

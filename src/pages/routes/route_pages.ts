@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { ChangeAvatarPage } from '@/pages/home/me/change_avatar_page';
+import { EditProfilePage } from '@/pages/home/me/edit_profile_page';
+import { MeProfilePage } from '@/pages/home/me/me_profile_page';
+import { MyVisitorsPage } from '@/pages/home/me/my_visitors_page';
+import { UserPhotoGalleryPage } from '@/pages/home/me/user_photo_gallery_page';
 import { ChatPage } from '@/pages/home/messages/chat_page';
 import { AppVersionPage } from '@/pages/home/setting/app_version_page';
 import { PrivacyTncPage } from '@/pages/home/setting/privacy_tnc_page';
@@ -24,4 +29,9 @@ export const RoutePages: { [P in PageName]?: ComponentType<PageArgs[P]> } = {
   AppVersionPage,
   GalleryPhotoViewWrapper,
   TextDataSelectPage,
+  ChangeAvatarPage,
+  MyVisitorsPage,
+  EditProfilePage,
+  UserPhotoGalleryPage,
+  MeProfilePage,
 };
