@@ -2,6 +2,9 @@ import type { ChatServer } from '../chat';
 import type { UrlOf } from './rest_entities';
 import type { Member, RestState, Session } from './rest_state';
 
+/** What the REST service asks of object storage (absent when no storage is installed). */
+export type StorageLink = { hasObject(key: string): boolean };
+
 /** What the REST service asks of the chat server (absent when no chat server is installed). */
 export type ChatLink = Pick<ChatServer, 'accountById' | 'messagesBetween' | 'tokensOf'>;
 
@@ -54,6 +57,7 @@ export interface Call {
   session?: Session;
   query: URLSearchParams;
   chat?: ChatLink;
+  storage?: StorageLink;
   /** Sends a text message to a mobile number (the sandbox prints it for people who run it). */
   textMessage(mobile: string, text: string): void;
 }
@@ -61,6 +65,15 @@ export interface Call {
 export function me(call: Call): Member {
   if (!call.member) throw new ApiError(Codes.SIGN_OUT_UNKNOWN_TOKEN, '登录已失效，请重新登录');
   return call.member;
+}
+
+/** The caller, when the body names no other member: a body about someone else is refused. */
+export function owner(call: Call): Member {
+  const m = me(call);
+  const named = call.body.userId;
+  if (typeof named === 'string' && named !== '' && named !== m.userId)
+    throw new ApiError(Codes.FORBIDDEN, '无权操作');
+  return m;
 }
 
 export function text(body: Record<string, unknown>, key: string): string {

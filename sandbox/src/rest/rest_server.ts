@@ -235,8 +235,17 @@ export class RestServer implements SandboxModule {
       origin: this.ctx.origin(),
       query,
       chat: this.chat(),
+      storage: this.storage(),
       textMessage: (mobile, text) => this.ctx.textMessage(mobile, text),
     };
+  }
+
+  private storage(): StorageServer | undefined {
+    try {
+      return this.ctx.module<StorageServer>('storage');
+    } catch {
+      return undefined;
+    }
   }
 
   private chat(): ChatLink | undefined {
