@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logRejection } from '@/core/log_util';
+import { OssUtil } from '@/pages/request/oss_util';
 import { dimens } from '@/pages/utils/dimens';
 import { ImageUtils } from '@/pages/utils/image_utils';
 import { LabelUtils } from '@/pages/utils/label_utils';
@@ -31,6 +32,10 @@ export function ChangeAvatarPage(props: ChangeAvatarArgs & { deps?: Partial<Chan
       ),
   );
   const { image } = usePageState(controller.state);
+  useEffect(() => {
+    // The storage client starts once per process, ready for the upload.
+    OssUtil.getInstance();
+  }, []);
   const styles = StyleUtils.getInstance();
   const size = dimens.profileIconSize;
   return (
