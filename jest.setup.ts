@@ -42,5 +42,56 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 // Every test starts on the fakes of the platform ports.
 // eslint-disable-next-line import/first
 import { installFakePorts } from './test/fakes';
+// eslint-disable-next-line import/first
+import { LogUtil } from './src/core/log_util';
 
 beforeEach(() => installFakePorts());
+
+// The app's log lines stay out of the test output unless asked for (LANQI_TEST_LOGS=1); a test
+// that reads them captures them itself.
+if (!process.env.LANQI_TEST_LOGS) LogUtil.setDefaultSinkForTesting(() => undefined);
+
+// A list mounts its further cells in batches on a timer of its own (50 ms): in tests that batch runs
+// inside act(), so a test that ends just after a list changed does not leave React an update it
+// never asked for. Everything else about the batch (its delay, its cancelling) stays as it is.
+// (The web project's lists are react-native-web's own, in a document.)
+if (typeof document === 'undefined') {
+  const VirtualizedList = require('@react-native/virtualized-lists/Lists/VirtualizedList').default;
+  const { act } = require('react');
+  const scheduleCells = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: {
+    _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+    _updateCellsToRender(): void;
+    props: { updateCellsBatchingPeriod?: number };
+  }) {
+    const before = this._updateCellsToRenderTimeoutID;
+    scheduleCells.call(this);
+    const timer = this._updateCellsToRenderTimeoutID;
+    if (timer === null || timer === before) return;
+    clearTimeout(timer);
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      act(() => this._updateCellsToRender());
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+}
+
+// A state update React saw outside act() means the test asserted on a screen that was still
+// changing: the test fails rather than warn.
+const actWarnings: string[] = [];
+/* eslint-disable no-console -- the test harness watches React's warnings on the console */
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  let next = 1;
+  const text = String(args[0]).replace(/%s/g, () => String(args[next++]));
+  if (text.includes('not wrapped in act(')) actWarnings.push(text.split('\n')[0]!);
+  consoleError(...args);
+};
+/* eslint-enable no-console */
+function failOnActWarnings(): void {
+  if (actWarnings.length === 0) return;
+  const seen = actWarnings.splice(0);
+  throw new Error(`React state updates outside act(): ${seen.join(' | ')}`);
+}
+afterEach(failOnActWarnings);
+afterAll(failOnActWarnings);

@@ -10,6 +10,7 @@ interface Seam {
   currentPath(): string;
   stackDepth(): number;
   navigateToPage(path: string, options?: { clearStack?: boolean; params?: Record<string, unknown> }): void;
+  chatPeerCount(): Promise<number>;
 }
 
 /** Resets the sandbox to a scenario before a test. */
@@ -41,6 +42,11 @@ export async function navigateTo(
     path,
     options,
   ] as const);
+}
+
+/** How many rows the local chat-peer table holds. */
+export async function chatPeerCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __lanqi: Seam }).__lanqi.chatPeerCount());
 }
 
 /** POST /__control/<module>/<action> and its JSON answer. */

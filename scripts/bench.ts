@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { benchFeed } from '../bench/feed_scroll';
 import { startSandbox } from '../sandbox/src/sandbox';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium';
 import { exportWeb } from './export_web';
@@ -100,6 +101,7 @@ async function main(): Promise<void> {
     appTimes.push(await firstFrame(app.origin(), '[data-testid="splash.login"]'));
     minimalTimes.push(await firstFrame(minimal.origin(), '[data-testid="minimal.view"]'));
   }
+  await benchFeed(browser, minimal.origin());
   await browser.close();
   await app.stop();
   await minimal.stop();

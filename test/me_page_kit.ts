@@ -66,9 +66,7 @@ export function meKit(profile: Record<string, unknown> | null = null) {
     upload: (key, file) => kit.upload(key, file),
     storedUserId: async () => kit.storedUserId,
     newObjectName: (image) => kit.newObjectName(image),
-    showProgress: () => page.showBusy(),
-    hideProgress: (hold) => page.hideBusy(hold),
-    showToast: (message) => page.showToast(message),
+    page,
   });
   return kit;
 }

@@ -3,6 +3,8 @@ import type { NavigateOptions, PageDeps } from '@/pages/utils/page_deps';
 /**
  * The shell as a page controller sees it, recorded: toasts, error toasts, the busy holds still
  * open, the pages opened and closed. `navigate` completes with what `pageResult` gives for the path.
+ * `events` (which a test may share with its other fakes) has them in order: "busy", "idle" (a hold
+ * released), "toast <text>", "error", "open <path>", "pop".
  */
 export class FakePageDeps implements PageDeps {
   readonly toasts: string[] = [];
@@ -25,6 +27,8 @@ export class FakePageDeps implements PageDeps {
   /** What the page opened at `path` hands back when it closes. */
   pageResult: (path: string, options?: NavigateOptions) => unknown = () => undefined;
 
+  constructor(readonly events: string[] = []) {}
+
   /** Busy holds shown and not yet released. */
   get busyOpen(): number {
     return this.holds.length;
@@ -32,32 +36,39 @@ export class FakePageDeps implements PageDeps {
 
   showToast(message: string): void {
     this.toasts.push(message);
+    this.events.push(`toast ${message}`);
   }
 
   showErrorToast(error: unknown): void {
     this.errorToasts.push(error);
+    this.events.push('error');
   }
 
   showBusy(): unknown {
     this.busyShown++;
     const hold = this.nextHold++;
     this.holds.push(hold);
+    this.events.push('busy');
     return hold;
   }
 
   hideBusy(hold?: unknown): void {
     this.busyHides++;
+    const open = this.holds.length;
     if (hold === undefined) this.holds.pop();
     else this.holds = this.holds.filter((h) => h !== hold);
+    if (this.holds.length < open) this.events.push('idle');
   }
 
   async navigate(path: string, options?: NavigateOptions): Promise<unknown> {
     this.navigations.push(options === undefined ? { path } : { path, options });
+    this.events.push(`open ${path}`);
     return this.pageResult(path, options);
   }
 
   pop(result?: unknown): void {
     this.pops.push(result);
+    this.events.push('pop');
   }
 
   showAlert(message: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
+import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 
@@ -128,9 +129,14 @@ describe('the control API', () => {
 
 describe('hostile peers', () => {
   let child: ChildProcess | undefined;
-  afterEach(() => {
-    child?.kill();
+  afterEach(async () => {
+    const running = child;
     child = undefined;
+    if (!running || running.exitCode !== null || running.signalCode !== null) return;
+    // wait for the exit: a process still ending would outlive this test file
+    const exited = once(running, 'exit');
+    running.kill();
+    await exited;
   });
 
   /** The sandbox as its own process (a crash there must not pass for a failed request here). */

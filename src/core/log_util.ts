@@ -21,7 +21,8 @@ const consoleSink: LogSink = (level, tag, line) => {
 };
 /* eslint-enable no-console */
 
-let sink: LogSink = consoleSink;
+let defaultSink: LogSink = consoleSink;
+let sink: LogSink = defaultSink;
 
 /** Cuts a message into pieces of at most `maxLen` characters (by code point, so no pair is split). */
 export function splitLine(message: string, maxLen: number): string[] {
@@ -102,9 +103,14 @@ export const LogUtil = {
   e(message: LogMessage, tag?: string): void {
     write('e', message, tag);
   },
-  /** Tests capture lines; `null` restores the console. */
+  /** Tests capture lines; `null` restores the default sink. */
   setSinkForTesting(next: LogSink | null): void {
-    sink = next ?? consoleSink;
+    sink = next ?? defaultSink;
+  },
+  /** Tests: the sink lines go to when no test captures them (the console for `null`). */
+  setDefaultSinkForTesting(next: LogSink | null): void {
+    defaultSink = next ?? consoleSink;
+    sink = defaultSink;
   },
 };
 

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppUpgradePort } from '@/platform/app_upgrade';
 import { argb, lightTheme } from '@/theme';
+import { usePageState } from '@/pages/utils/page_state';
 
 import { LiquidLinearProgressIndicator } from './liquid_linear_progress_indicator';
 import { SimpleAppUpgradeController } from './simple_app_upgrade_controller';
@@ -47,7 +48,7 @@ export function SimpleAppUpgradeWidget({
   const [controller] = useState(
     () => new SimpleAppUpgradeController({ downloadLink, appStoreId, close: onClose, kit }),
   );
-  const { progress } = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
+  const { progress } = usePageState(controller.state);
   const colors: [string, string] =
     okBackgroundColors?.length === 2
       ? [okBackgroundColors[0] as string, okBackgroundColors[1] as string]

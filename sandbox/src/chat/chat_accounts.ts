@@ -100,6 +100,17 @@ export class ChatAccounts {
     return account;
   }
 
+  /** Removes an account with its login and every token it was issued; false when there was none. */
+  remove(imUserId: string): boolean {
+    const account = this.byId.get(imUserId);
+    if (!account) return false;
+    this.byId.delete(imUserId);
+    this.byLogin.delete(account.login);
+    for (const token of this.issued.get(imUserId) ?? []) this.tokens.delete(token);
+    this.issued.delete(imUserId);
+    return true;
+  }
+
   /** A fresh token for a sign-in; the account's earlier tokens stay valid until they expire. */
   issueToken(account: ChatAccount, fixed?: string): { token: string; expires: string } {
     const token = fixed ?? randomId(24);

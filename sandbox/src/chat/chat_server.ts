@@ -310,6 +310,24 @@ export class ChatServer implements SandboxModule {
     return accountInfo(account);
   }
 
+  /**
+   * Closes an account as a deleted member's is closed: its sockets are ended, its tokens and login
+   * no longer sign in, and its conversations go (peers attached to one are detached). False when
+   * there was no such account.
+   */
+  closeAccount(imUserId: string): boolean {
+    const account = this.accounts.byUserId(imUserId);
+    if (!account) return false;
+    for (const s of [...this.sessions]) {
+      if (s.userId === imUserId) s.ws.terminate();
+      s.attached.delete(imUserId);
+    }
+    for (const [key, topic] of this.topics) if (topic.members.includes(imUserId)) this.topics.delete(key);
+    this.external.delete(account.login);
+    this.accounts.remove(imUserId);
+    return true;
+  }
+
   accountById(imUserId: string): ChatAccount | undefined {
     return this.accounts.byUserId(imUserId);
   }

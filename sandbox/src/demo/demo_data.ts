@@ -47,6 +47,8 @@ export interface DemoMoment {
   photos: DemoPhoto[];
   hoursAgo: number;
   likedBy: string[];
+  /** The review state: "APPROVED" (shown in the feed), "PENDING" or "REJECTED". */
+  status: string;
 }
 
 export interface DemoData {
@@ -144,7 +146,11 @@ const INCOME = ['IN_10_20W', 'IN_20_50W', 'IN_5_10W', 'IN_50W'];
 
 function photo(userId: string, folder: string, file: string, look: DemoLook): DemoPhoto {
   const [width, height] =
-    look.kind === 'avatar' ? [256, 256] : look.kind === 'album' ? [360, 480] : [400, 400];
+    look.kind === 'avatar'
+      ? [256, 256]
+      : look.kind === 'album'
+        ? [360, 480]
+        : [look.width ?? 400, look.height ?? 400];
   return {
     imageId: `img${userId}${file.replace(/\W/g, '')}`,
     key: `${userId}/${folder}/${file}`,
@@ -242,42 +248,78 @@ const MOMENT_TEXTS = [
   '早起跑步打卡第三十天。',
   '路过一家很有味道的小店。',
   '这座城市的夜晚总是很温柔。',
+  '终于把拖了很久的房间收拾好了，给自己泡杯茶奖励一下。',
+  '今天在地铁上看到一只很乖的导盲犬，心都化了。',
+  '假期第一天，睡到自然醒的感觉真好。',
+  '一个人去看了海。海风很大，心里却很安静。回来的路上买了一束花，插在窗台上，房间一下子亮了起来。想起小时候外婆说，日子是过给自己看的，好好吃饭，好好睡觉，剩下的交给时间。最近工作有点忙，但还是想把每个普通的周末都过得有点意思。你们最近都在忙些什么呢？',
+  '第一次尝试做蛋糕，卖相一般，味道意外地好。',
+  '晨跑的时候遇到了日出，橙色的光铺满了整条江。',
+  '读完了一本很喜欢的书。书里说，我们终其一生，就是要摆脱他人的期待，找到真正的自己。合上书的那一刻，窗外刚好下起了小雨，突然很想和一个懂的人聊聊天。有没有也喜欢读书的朋友，推荐一本最近读过的好书吧，我也会把我的书单分享给你。',
+  '',
 ];
 
+/** Whose moments the feed shows, by demo member number: every finished member but the changing-avatar one. */
+const MOMENT_AUTHORS = [
+  '10001',
+  '10002',
+  '10003',
+  '10004',
+  '10021',
+  '10022',
+  '10023',
+  '10024',
+  '10031',
+  '10032',
+  '10033',
+  '10034',
+  '10035',
+  '10036',
+  '10010',
+  '10000',
+];
+
+/** Sizes of single photos, so the feed shows landscape, portrait and square pictures. */
+const SINGLE_SIZES: [number, number][] = [
+  [480, 360],
+  [360, 480],
+  [400, 400],
+  [480, 270],
+];
+
+/** The members who like moments, by demo member number. */
+const LIKERS = ['10000', '10031', '10001', '10010', '10002', '10032', '10021', '10033'];
+
 function moments(): DemoMoment[] {
-  const authors = [
-    '10001',
-    '10002',
-    '10003',
-    '10004',
-    '10021',
-    '10022',
-    '10031',
-    '10032',
-    '10033',
-    '10000',
-    '10010',
-  ];
-  return authors.flatMap((no, i) => {
-    const count = 1 + (i % 2);
+  let n = 0;
+  return MOMENT_AUTHORS.flatMap((no, i) => {
+    // The demo member has one moment of each review state among his own.
+    const count = no === '10000' ? 4 : 2 + (i % 3);
     const userId = demoUserId(no);
     return Array.from({ length: count }, (_, j): DemoMoment => {
+      const k = n++;
       const momentId = `mo${userId}${j + 1}`;
-      const photos = Array.from({ length: 1 + ((i + j) % 4) }, (_, k) =>
-        photo(userId, `Moments/${momentId}`, `IMG_M${k + 1}.png`, {
+      // Every photo count from 0 to 9 comes round as the feed goes on.
+      const photoCount = (k * 7) % 10;
+      const single = SINGLE_SIZES[k % SINGLE_SIZES.length]!;
+      const photos = Array.from({ length: photoCount }, (_, p) => {
+        const [width, height] = photoCount === 1 ? single : [400, 400];
+        return photo(userId, `Moments/${momentId}`, `IMG_M${p + 1}.png`, {
           kind: 'moment',
-          seed: Number(no) * 100 + j * 10 + k,
-        }),
-      );
+          seed: Number(no) * 100 + j * 10 + p,
+          width,
+          height,
+        });
+      });
+      const text = MOMENT_TEXTS[k % MOMENT_TEXTS.length]!;
       return {
         momentId,
         userId,
-        content: MOMENT_TEXTS[(i + j * 3) % MOMENT_TEXTS.length]!,
+        // A moment without photos always has its text.
+        content: photoCount === 0 && text === '' ? MOMENT_TEXTS[0]! : text,
         photos,
-        hoursAgo: 1 + i * 5 + j * 30,
-        likedBy: ['10000', '10031', '10001', '10010']
-          .filter((u, k) => u !== no && (i + k) % 2 === 0)
-          .map(demoUserId),
+        hoursAgo: 1 + k * 3 + j * 7,
+        likedBy: LIKERS.filter((u, m) => u !== no && (k + m) % 3 === 0).map(demoUserId),
+        status: no === '10000' && j === 1 ? 'PENDING' : no === '10000' && j === 2 ? 'REJECTED' : 'APPROVED',
       };
     });
   });
@@ -308,7 +350,11 @@ export function buildDemoData(): DemoData {
       visit('10010', '10032', 2, 3),
       visit('10010', '10034', 1, 8),
     ],
-    blocks: [{ userId: demoUserId('10000'), blockedUserId: demoUserId('10024'), daysAgo: 2 }],
+    blocks: [
+      { userId: demoUserId('10000'), blockedUserId: demoUserId('10024'), daysAgo: 2 },
+      { userId: demoUserId('10000'), blockedUserId: demoUserId('10035'), daysAgo: 6 },
+      { userId: demoUserId('10000'), blockedUserId: demoUserId('10036'), daysAgo: 11 },
+    ],
   };
 }
 

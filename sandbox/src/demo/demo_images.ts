@@ -4,7 +4,7 @@ import { Canvas, hex, mix, type Rgba } from './png';
 export type DemoLook =
   | { kind: 'avatar'; gender: 'M' | 'F'; seed: number }
   | { kind: 'album'; seed: number }
-  | { kind: 'moment'; seed: number };
+  | { kind: 'moment'; seed: number; width?: number; height?: number };
 
 /** A small deterministic generator, so that every reset seeds identical pictures. */
 function rng(seed: number): () => number {
@@ -94,6 +94,6 @@ export function renderDemoLook(look: DemoLook): Buffer {
     case 'album':
       return scene(look.seed, 360, 480);
     case 'moment':
-      return scene(look.seed + 500, 400, 400);
+      return scene(look.seed + 500, look.width ?? 400, look.height ?? 400);
   }
 }

@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 
 import { CONTROL_HEADER } from '../settings';
@@ -82,4 +82,54 @@ export function secureHeaders(
 /** The headers of a "/private" call. */
 export function privateHeaders(path: string, uid: string, ts = '42'): Record<string, string> {
   return { 'X-Uid': uid, 'X-Sign': hmac(uid, `POST${path}${uid}${ts}`), 'X-Ts': ts };
+}
+
+/** Temporary storage credentials as the uploader fetches them. */
+export interface LoopbackCredentials {
+  AccessKeyId: string;
+  AccessKeySecret: string;
+  SecurityToken: string;
+}
+
+export async function storageCredentials(origin: string): Promise<LoopbackCredentials> {
+  const reply = await send(origin, 'GET', '/orbit/v1/public/getSTSToken?os=Android');
+  const envelope = reply.json as { code: number; data: LoopbackCredentials };
+  if (envelope.code !== 0) throw new Error(`no storage credentials: ${reply.text}`);
+  return envelope.data;
+}
+
+export interface SignedPut {
+  creds: LoopbackCredentials;
+  /** The object key as it stands in the URL (segments percent-encoded). */
+  encodedKey: string;
+  body: Buffer;
+  bucket?: string;
+  date?: string;
+  secret?: string;
+  hashOf?: Buffer;
+}
+
+/** A PUT to object storage signed as the app's uploader signs it; the fields let a test spoil one part. */
+export function signedPut(origin: string, u: SignedPut): Promise<LoopbackReply> {
+  const bucket = u.bucket ?? 'lanqi-media';
+  const date = u.date ?? new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const sha = createHash('sha256')
+    .update(u.hashOf ?? u.body)
+    .digest('hex');
+  const message = ['PUT', `/${bucket}/${u.encodedKey}`, 'image/jpeg', sha, date, u.creds.SecurityToken].join(
+    '\n',
+  );
+  const signature = createHmac('sha256', u.secret ?? u.creds.AccessKeySecret)
+    .update(message)
+    .digest('hex');
+  return send(origin, 'PUT', `/${bucket}/${u.encodedKey}`, {
+    headers: {
+      'Content-Type': 'image/jpeg',
+      'x-lq-date': date,
+      'x-lq-content-sha256': sha,
+      'x-lq-security-token': u.creds.SecurityToken,
+      Authorization: `LQ-HMAC-SHA256 Credential=${u.creds.AccessKeyId}, Signature=${signature}`,
+    },
+    body: u.body,
+  });
 }

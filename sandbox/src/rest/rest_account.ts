@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { PACKAGE_PATH } from '../downloads/download_server';
 import { HttpError } from '../http_util';
@@ -16,6 +16,43 @@ const OTP_COOL_DOWN_MS = 60_000;
 const OTP_PER_HOUR = 5;
 const HOUR_MS = 3600_000;
 export const SIGN_UP_WINDOW_MS = 30 * 60_000;
+const MAX_FEEDBACK_PHOTOS = 3;
+/** The first folder of feedback screenshots sent by nobody signed in. */
+export const FEEDBACK_GUEST = 'guest';
+
+/** Whose folder a feedback's screenshots are in: the member it names, or the guests'. */
+export function feedbackOwner(userId: unknown): string {
+  return typeof userId === 'string' && userId !== '' ? userId : FEEDBACK_GUEST;
+}
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 } as const;
+
+/** A password digest as it is kept: "scrypt$<salt>$<hash>", salt and hash in base64url. */
+export function hashPassword(digest: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(digest, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`;
+}
+
+/** Whether a digest is the one kept in `stored`, compared in constant time. */
+export function passwordMatches(stored: string, digest: string): boolean {
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const want = Buffer.from(hash, 'base64url');
+  const got = scryptSync(digest, Buffer.from(salt, 'base64url'), want.length, {
+    N: SCRYPT.N,
+    r: SCRYPT.r,
+    p: SCRYPT.p,
+  });
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
+/** A signed call whose body names another member than the signed-in one is refused. */
+function ownBody(call: Call, m: Member): void {
+  const named = call.body.userId;
+  if (named !== undefined && named !== null && named !== m.userId)
+    throw new ApiError(Codes.FORBIDDEN, '无权操作');
+}
 
 export type Handler = (call: Call) => unknown;
 
@@ -264,14 +301,27 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
     throw new ApiError(Codes.UNSUPPORTED, '请登录后在设置中修改密码');
   },
 
+  // Anyone may write, signed in or not: the body names the member it claims, or none. Each photo is
+  // a screenshot the writer has put in storage first, under the claimed member's feedback folder.
   'public/feedback': (call) => {
     const { body } = call;
     if (!text(body, 'content')) throw new ApiError(Codes.BAD_PARAMS, '请填写反馈内容');
-    const photos = Array.isArray(body.photos) ? body.photos.map((p) => fileName(p)) : [];
+    const userId = body.userId;
+    if (userId !== null && userId !== undefined && typeof userId !== 'string')
+      throw new ApiError(Codes.BAD_PARAMS, '参数错误: userId');
+    if (body.photos !== undefined && body.photos !== null && !Array.isArray(body.photos))
+      throw new ApiError(Codes.BAD_PARAMS, '参数错误: photos');
+    const photos = (Array.isArray(body.photos) ? body.photos : []).map((p) => {
+      const key = `${feedbackOwner(userId)}/Feedbacks/Others/${fileName(p)}`;
+      if (call.hasObject && !call.hasObject(key)) throw new ApiError(Codes.BAD_IMAGE_NAME, '图片不存在');
+      return key;
+    });
+    if (photos.length > MAX_FEEDBACK_PHOTOS) throw new ApiError(Codes.BAD_PARAMS, '截图最多3张');
     call.state.feedback.push({
-      userId: body.userId ?? null,
+      userId: userId || null,
       feedbackType: text(body, 'feedbackType'),
       content: text(body, 'content'),
+      wechatAccount: text(body, 'wechatAccount'),
       photos,
       dt: call.now,
     });
@@ -328,27 +378,37 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
   },
 
   'secure/logout': (call) => {
-    if (call.session) call.state.sessions.delete(call.session.token);
+    const m = me(call);
+    ownBody(call, m);
+    call.state.sessions.delete(call.session!.token);
     return '';
   },
 
+  // The account is gone for good: every sign-in token of it answers "account closed", and its chat
+  // account is closed on the chat server.
   'secure/wipeUser': (call) => {
     const m = me(call);
+    ownBody(call, m);
     for (const s of call.state.sessions.values())
       if (s.userId === m.userId) call.state.closedTokens.add(s.token);
+    if (m.imUserId) call.chat?.closeAccount(m.imUserId);
     call.state.removeMember(m.userId);
     return undefined;
   },
 
+  // Passwords arrive as SHA-256 hex digests and are kept only as a salted scrypt of the digest. A
+  // member who never set one (every sign-in is by text-message code) sets the first one here.
   'secure/changePassword': (call) => {
     const m = me(call);
+    ownBody(call, m);
     const sha = /^[0-9a-f]{64}$/;
     const oldPassword = text(call.body, 'oldPassword');
     const password = text(call.body, 'password');
     if (!sha.test(password) || !sha.test(oldPassword)) throw new ApiError(Codes.BAD_PARAMS, '参数错误');
-    if (m.passwordHash && m.passwordHash !== oldPassword)
+    if (m.passwordHash && !passwordMatches(m.passwordHash, oldPassword))
       throw new ApiError(Codes.WRONG_PASSWORD, '原密码错误');
-    m.passwordHash = password;
+    m.passwordHash = hashPassword(password);
+    m.lastUpdatedDt = call.now;
     return undefined;
   },
 

@@ -2,11 +2,8 @@ import type { ChatServer } from '../chat';
 import type { UrlOf } from './rest_entities';
 import type { Member, RestState, Session } from './rest_state';
 
-/** What the REST service asks of object storage (absent when no storage is installed). */
-export type StorageLink = { hasObject(key: string): boolean };
-
 /** What the REST service asks of the chat server (absent when no chat server is installed). */
-export type ChatLink = Pick<ChatServer, 'accountById' | 'messagesBetween' | 'tokensOf'>;
+export type ChatLink = Pick<ChatServer, 'accountById' | 'closeAccount' | 'messagesBetween' | 'tokensOf'>;
 
 /** A refusal answered inside the envelope: {"code": code, "msg": msg}. */
 export class ApiError extends Error {
@@ -57,7 +54,8 @@ export interface Call {
   session?: Session;
   query: URLSearchParams;
   chat?: ChatLink;
-  storage?: StorageLink;
+  /** Whether object storage holds an object under the key (absent when no storage is installed). */
+  hasObject?: (key: string) => boolean;
   /** Sends a text message to a mobile number (the sandbox prints it for people who run it). */
   textMessage(mobile: string, text: string): void;
 }

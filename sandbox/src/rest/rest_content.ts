@@ -26,7 +26,7 @@ function other(call: Call, userId: string): Member {
 
 /** A photo may be registered only once its picture is in storage, under the member's own folder. */
 function uploaded(call: Call, photo: Photo): Photo {
-  if (call.storage && !call.storage.hasObject(photo.key)) throw new ApiError(Codes.NOT_FOUND, '图片未上传');
+  if (call.hasObject && !call.hasObject(photo.key)) throw new ApiError(Codes.BAD_IMAGE_NAME, '图片未上传');
   return photo;
 }
 
@@ -34,6 +34,25 @@ function moment(call: Call, momentId: string): Moment {
   const mo = call.state.moments.get(momentId);
   if (!mo) throw new ApiError(Codes.NOT_FOUND, '动态不存在');
   return mo;
+}
+
+/** Whether another member's moment may be shown to the caller: approved, by a member not blocked either way. */
+function shownTo(call: Call, mo: Moment): boolean {
+  const author = call.state.members.get(mo.userId);
+  return mo.status === 'APPROVED' && !!author && call.state.visibleTo(me(call).userId, author);
+}
+
+/** A moment the caller may see: the own ones, and the others' that the feed shows. */
+function visibleMoment(call: Call, momentId: string): Moment {
+  const mo = moment(call, momentId);
+  if (mo.userId !== me(call).userId && !shownTo(call, mo)) throw new ApiError(Codes.NOT_FOUND, '动态不存在');
+  return mo;
+}
+
+/** A body that names its acting member ("userId") must name the caller. */
+function actingSelf(call: Call): void {
+  const named = text(call.body, 'userId');
+  if (named !== '' && named !== me(call).userId) throw new ApiError(Codes.FORBIDDEN, '无权操作');
 }
 
 /** Only moments published before the list's time anchor, so paging stays stable while others post. */
@@ -148,14 +167,10 @@ export const CONTENT_HANDLERS: Record<string, Handler> = {
     const genders = Array.isArray(call.body.gender) ? (call.body.gender as unknown[]) : ['M', 'F'];
     const by = text(call.body, 'publishedBy');
     const items = [...call.state.moments.values()].filter((mo) => {
-      const author = call.state.members.get(mo.userId);
-      if (!author || (by && mo.userId !== by)) return false;
+      if (by && mo.userId !== by) return false;
       if (mo.userId === self.userId) return true;
-      return (
-        mo.status === 'APPROVED' &&
-        call.state.visibleTo(self.userId, author) &&
-        genders.includes(author.gender)
-      );
+      const author = call.state.members.get(mo.userId);
+      return !!author && shownTo(call, mo) && genders.includes(author.gender);
     });
     return momentList(call, items);
   },
@@ -177,17 +192,31 @@ export const CONTENT_HANDLERS: Record<string, Handler> = {
 
   'secure/publishMoment': (call) => {
     const self = me(call);
+    actingSelf(call);
     const momentId = required(call.body, 'momentId');
     if (call.state.reservedMomentIds.get(momentId) !== self.userId) {
       throw new ApiError(Codes.BAD_PARAMS, '动态编号无效');
     }
-    const posted = Array.isArray(call.body.photos) ? (call.body.photos as Record<string, unknown>[]) : [];
+    if (call.body.photos !== undefined && call.body.photos !== null && !Array.isArray(call.body.photos))
+      throw new ApiError(Codes.BAD_PARAMS, '参数错误: photos');
+    const posted = Array.isArray(call.body.photos) ? (call.body.photos as unknown[]) : [];
+    if (posted.some((p) => p === null || typeof p !== 'object' || Array.isArray(p)))
+      throw new ApiError(Codes.BAD_PARAMS, '参数错误: photos');
     const content = text(call.body, 'content');
     if (posted.length > MAX_MOMENT_PHOTOS) throw new ApiError(Codes.BAD_PARAMS, '最多上传9张图片');
     if (!content.trim() && posted.length === 0) throw new ApiError(Codes.BAD_PARAMS, '内容不能为空');
-    const photos = posted.map((p) =>
-      photoFromPost(call, self, { ...p, isAvatar: 'N' }, `Moments/${momentId}`),
-    );
+    const folder = `Moments/${momentId}`;
+    const photos = (posted as Record<string, unknown>[]).map((p) => {
+      const photo = photoFromPost(call, self, { ...p, isAvatar: 'N' }, folder);
+      // Only a photo that is in storage may be published, and a photo the image check did not
+      // pass waits for review.
+      if (call.hasObject && !call.hasObject(photo.key))
+        throw new ApiError(Codes.BAD_IMAGE_NAME, '图片未上传');
+      if (text(p, 'censorResult') === 'PENDING') photo.status = 'PENDING';
+      return photo;
+    });
+    if (new Set(photos.map((p) => p.key)).size !== photos.length)
+      throw new ApiError(Codes.BAD_IMAGE_NAME, '图片重复');
     call.state.reservedMomentIds.delete(momentId);
     call.state.moments.set(momentId, {
       momentId,
@@ -195,13 +224,18 @@ export const CONTENT_HANDLERS: Record<string, Handler> = {
       content,
       photos,
       publishedDt: call.now,
-      status: photos.some((p) => p.status === 'REJECTED') ? 'REJECTED' : 'APPROVED',
+      status: photos.some((p) => p.status === 'REJECTED')
+        ? 'REJECTED'
+        : photos.some((p) => p.status === 'PENDING')
+          ? 'PENDING'
+          : 'APPROVED',
       likes: [],
     });
     return '';
   },
 
   'secure/deleteMyMoment': (call) => {
+    actingSelf(call);
     const mo = moment(call, required(call.body, 'momentId'));
     if (mo.userId !== me(call).userId) throw new ApiError(Codes.FORBIDDEN, '只能删除自己的动态');
     call.state.moments.delete(mo.momentId);
@@ -210,14 +244,13 @@ export const CONTENT_HANDLERS: Record<string, Handler> = {
 
   'secure/likeMoment': (call) => {
     const self = me(call);
-    const mo = moment(call, required(call.body, 'momentId'));
-    if (mo.userId !== self.userId) other(call, mo.userId);
+    const mo = visibleMoment(call, required(call.body, 'momentId'));
     if (!mo.likes.includes(self.userId)) mo.likes.push(self.userId);
     return mo.likes.length;
   },
 
   'secure/getMomentLikedUsers': (call) => {
-    const mo = moment(call, required(call.body, 'momentId'));
+    const mo = visibleMoment(call, required(call.body, 'momentId'));
     const likers = mo.likes.map((id) => call.state.members.get(id)).filter((m): m is Member => !!m);
     return page(likers, int(call.body, 'pageNo'), 50).map((m) => ({
       userId: m.userId,

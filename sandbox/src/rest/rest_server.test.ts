@@ -1,7 +1,18 @@
+import { createHash } from 'node:crypto';
+
 import { useSandbox } from '../../../test/sandbox_harness';
 import type { ChatServer } from '../chat';
 import { demoUserIdOf } from '../demo/demo_data';
-import { control, postJson, privateHeaders, secureHeaders, send } from './loopback_client';
+import {
+  control,
+  postJson,
+  privateHeaders,
+  secureHeaders,
+  send,
+  signedPut,
+  storageCredentials,
+} from './loopback_client';
+import { hashPassword, passwordMatches } from './rest_account';
 import type { RestServer } from './rest_server';
 
 const sb = useSandbox();
@@ -11,6 +22,21 @@ const P = '/orbit/v1';
 const ME = demoUserIdOf('13800000000');
 const NO_CHAT = demoUserIdOf('13800000010');
 const MINUTE = 60_000;
+
+/** Stores an object under `key` as the app's uploader would. */
+async function upload(key: string): Promise<void> {
+  const creds = await storageCredentials(sb.origin());
+  const encodedKey = key.split('/').map(encodeURIComponent).join('/');
+  // dated by the sandbox's clock, which earlier tests may have moved on
+  const date = new Date(sb.sandbox().clock.now()).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const reply = await signedPut(sb.origin(), {
+    creds,
+    encodedKey,
+    date,
+    body: Buffer.from([0xff, 0xd8, 1, 2]),
+  });
+  expect(reply.status).toBe(200);
+}
 
 /** Moves the sandbox's clock on (past a code's cool-down, lifetime or a sign-up window). */
 const later = (ms: number) => sb.sandbox().clock.advance(ms);
@@ -394,6 +420,7 @@ describe('members world', () => {
     ).toBe(20014);
 
     const momentId = (await call('getUuid', { os: 'Android', idType: 'UT_MOMENT' })).data as string;
+    await upload(`${ME}/Moments/${momentId}/IMG_9.jpg`);
     expect(
       (await call('publishMoment', { userId: ME, content: '新动态', photos: [photo], momentId })).code,
     ).toBe(0);
@@ -409,5 +436,215 @@ describe('members world', () => {
     });
     expect(JSON.stringify(mine[0])).toContain(`/${ME}/Moments/${momentId}/IMG_9.jpg`);
     expect((await call('likeMoment', { userId: ME, momentId })).data).toBe(1);
+  });
+});
+
+describe('moments', () => {
+  type Row = Record<string, unknown>;
+  async function as(mobile: string) {
+    const { token, signKey, userId } = await signedIn(mobile);
+    const call = async (op: string, body: Record<string, unknown>) =>
+      postJson(sb.origin(), `${P}/secure/${op}`, body, secureHeaders(`${P}/secure/${op}`, token, signKey));
+    return { userId, call };
+  }
+  const photo = (imageName: string, censorResult: string) => ({
+    userId: ME,
+    imageName,
+    censorResult,
+    orientation: null,
+    isAvatar: 'N',
+    width: null,
+    height: null,
+    albumType: null,
+    mediaType: null,
+  });
+  /** Publishes a moment of `me` with the photos (each uploaded unless named in `missing`). */
+  async function publish(
+    me: Awaited<ReturnType<typeof as>>,
+    photos: ReturnType<typeof photo>[],
+    missing: string[] = [],
+  ) {
+    const momentId = (await me.call('getUuid', { os: 'Android', idType: 'UT_MOMENT' })).data as string;
+    for (const p of photos)
+      if (!missing.includes(p.imageName)) await upload(`${me.userId}/Moments/${momentId}/${p.imageName}`);
+    const reply = await me.call('publishMoment', { userId: me.userId, content: '看海', photos, momentId });
+    return { momentId, code: reply.code };
+  }
+
+  it('pages the feed of both genders with every photo count from none to nine, stable against its time anchor', async () => {
+    const me = await as('13800000000');
+    const tl = sb.sandbox().clock.now();
+    const seen: Row[] = [];
+    for (let pageNo = 0; pageNo < 20; pageNo++) {
+      const rows = (
+        await me.call('getMomentsList', { pageNo, tl, gender: ['M', 'F'], sortBy: 'PS_LAST_UPDATED' })
+      ).data as Row[];
+      if (rows.length === 0) break;
+      expect(rows.length).toBeLessThanOrEqual(10);
+      seen.push(...rows);
+    }
+    expect(seen.length).toBeGreaterThan(30);
+    expect(new Set(seen.map((r) => r.momentId)).size).toBe(seen.length);
+    const counts = new Set(seen.map((r) => (r.contentPhotos as unknown[]).length));
+    expect([...counts].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(new Set(seen.map((r) => r.userId)).size).toBeGreaterThan(10);
+    // others' moments under review never reach the feed; the own ones do, whatever their state
+    expect(seen.filter((r) => r.userId !== ME).every((r) => r.status === 'APPROVED')).toBe(true);
+    // a moment published after the anchor does not shift the pages asked for with it
+    const other = await as('13800000001');
+    expect((await publish(other, [])).code).toBe(0);
+    const first = (await me.call('getMomentsList', { pageNo: 0, tl, gender: ['M', 'F'] })).data as Row[];
+    expect(first.map((r) => r.momentId)).toEqual(seen.slice(0, 10).map((r) => r.momentId));
+  });
+
+  it('publishes a photo that failed the check for review, and refuses one that is not in storage', async () => {
+    const me = await as('13800000000');
+    const pending = await publish(me, [photo('a.jpg', 'NORMAL'), photo('b.jpg', 'PENDING')]);
+    expect(pending.code).toBe(0);
+    const mine = (await me.call('getMyMomentList', { pageNo: 0, tl: null })).data as Row[];
+    expect(mine[0]).toMatchObject({ momentId: pending.momentId, status: 'PENDING' });
+
+    const other = await as('13800000001');
+    const feed = (await other.call('getMomentsList', { pageNo: 0, tl: null })).data as Row[];
+    expect(feed.map((r) => r.momentId)).not.toContain(pending.momentId);
+    expect((await other.call('likeMoment', { momentId: pending.momentId })).code).toBe(20007);
+
+    const missing = await publish(me, [photo('c.jpg', 'NORMAL'), photo('d.jpg', 'NORMAL')], ['d.jpg']);
+    expect(missing.code).toBe(20006);
+    expect(((await me.call('getMyMomentList', { pageNo: 0, tl: null })).data as Row[]).length).toBe(
+      mine.length,
+    );
+  });
+
+  it('counts a member once however often they like, and lists the likers', async () => {
+    const me = await as('13800000000');
+    const other = await as('13800000001');
+    const { momentId } = await publish(other, [photo('e.jpg', 'NORMAL')]);
+    const liked = await Promise.all([1, 2, 3].map(() => me.call('likeMoment', { momentId })));
+    expect(liked.map((r) => r.data)).toEqual([1, 1, 1]);
+    const likers = (await other.call('getMomentLikedUsers', { pageNo: 0, momentId })).data as Row[];
+    expect(likers).toEqual([
+      expect.objectContaining({ userId: ME, nickName: '林夕', avatarThumb: expect.any(String) }),
+    ]);
+    const row = ((await me.call('getMomentsList', { pageNo: 0, tl: null })).data as Row[]).find(
+      (r) => r.momentId === momentId,
+    );
+    expect(row).toMatchObject({ liked: 'Y', totalLikesCount: 1 });
+  });
+
+  it('deletes a moment only for its author acting as themselves', async () => {
+    const me = await as('13800000000');
+    const other = await as('13800000001');
+    const { momentId } = await publish(other, []);
+    expect((await me.call('deleteMyMoment', { userId: ME, momentId })).code).toBe(20003);
+    // naming the author as acting member does not make the caller the author
+    expect((await me.call('deleteMyMoment', { userId: other.userId, momentId })).code).toBe(20003);
+    expect((await other.call('deleteMyMoment', { userId: ME, momentId })).code).toBe(20003);
+    expect((await other.call('deleteMyMoment', { userId: other.userId, momentId })).code).toBe(0);
+    expect((await other.call('deleteMyMoment', { userId: other.userId, momentId })).code).toBe(20007);
+  });
+});
+
+describe('account settings', () => {
+  const call = (op: string, t: { token: string; signKey: string }, body: unknown) =>
+    postJson(sb.origin(), `${P}/secure/${op}`, body, secureHeaders(`${P}/secure/${op}`, t.token, t.signKey));
+  const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+
+  it('keeps a password only as a salted scrypt of its digest, and checks the old one from then on', async () => {
+    const me = await signedIn();
+    const change = (oldPassword: string, password: string) =>
+      call('changePassword', me, { userId: ME, oldPassword: sha(oldPassword), password: sha(password) });
+    // Signed up by text-message code, the member has none yet: the first one is set.
+    expect((await change('anything', 'first-pw')).code).toBe(0);
+    expect((await change('wrong-pw', 'second-pw')).code).toBe(20011);
+    expect((await change('first-pw', 'second-pw')).code).toBe(0);
+    expect((await change('first-pw', 'third-pw')).code).toBe(20011);
+    expect(
+      (await call('changePassword', me, { userId: ME, oldPassword: 'second-pw', password: sha('x') })).code,
+    ).toBe(20014);
+
+    const stored = rest().state.members.get(ME)!.passwordHash;
+    expect(stored).toMatch(/^scrypt\$[\w-]+\$[\w-]+$/);
+    expect(stored).not.toContain(sha('second-pw'));
+    // the same digest under another salt is stored differently
+    expect(hashPassword(sha('second-pw'))).not.toBe(stored);
+    expect(passwordMatches(stored, sha('second-pw'))).toBe(true);
+  });
+
+  it('signs out only the caller, and refuses a body about another member', async () => {
+    const me = await signedIn();
+    expect((await call('logout', me, { userId: NO_CHAT, os: 'Android' })).code).toBe(20003);
+    expect((await call('logout', me, { userId: ME, os: 'Android' })).code).toBe(0);
+    expect((await call('getMyProfile', me, { userId: ME })).code).toBe(10004);
+  });
+
+  it('deletes an account: its tokens answer "closed", its number is unknown and its chat account is gone', async () => {
+    const me = await signedIn();
+    later(MINUTE);
+    const second = await signedIn();
+    const chat = sb.sandbox().module<ChatServer>('chat');
+    expect(chat.accountById('usrDemoMe0001')).toBeDefined();
+    const chatToken = chat.accountById('usrDemoMe0001')!.token;
+
+    expect((await call('wipeUser', me, { userId: ME })).code).toBe(0);
+    for (const t of [me, second])
+      expect((await call('loginWithToken', t, { os: 'Android' })).code).toBe(10012);
+    expect(chat.accountById('usrDemoMe0001')).toBeUndefined();
+    expect(chat.accountOfToken(chatToken)).toBeUndefined();
+    expect(chat.messagesBetween('usrDemoMe0001', 'usrDemoPeer01')).toEqual([]);
+    later(MINUTE);
+    expect(await codeLogin('13800000000')).toEqual({ code: 0, msg: 'ok' });
+  });
+
+  it('stores feedback with the keys of screenshots put in storage first, a guest folder without a member', async () => {
+    const creds = await storageCredentials(sb.origin());
+    const put = (key: string) =>
+      signedPut(sb.origin(), {
+        creds,
+        encodedKey: key,
+        body: Buffer.from('screenshot'),
+        // the sandbox's clock, which earlier tests moved on
+        date: new Date(sb.sandbox().clock.now()).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+      });
+    expect((await put(`${ME}/Feedbacks/Others/a.jpg`)).status).toBe(200);
+    expect((await put('guest/Feedbacks/Others/b.jpg')).status).toBe(200);
+    const feedback = (userId: string | null, photos: unknown) =>
+      postJson(sb.origin(), `${P}/public/feedback`, {
+        os: 'Android',
+        channel: 'z360',
+        userId,
+        feedbackType: 'FT_OTHERS',
+        content: '打不开',
+        wechatAccount: 'wx1',
+        photos,
+      });
+
+    expect((await feedback(ME, ['a.jpg'])).code).toBe(0);
+    expect((await feedback(null, ['b.jpg'])).code).toBe(0);
+    // a name nobody uploaded, one in another member's folder, or one that climbs out of it
+    expect((await feedback(null, ['a.jpg'])).code).toBe(20006);
+    expect((await feedback(ME, ['../a.jpg'])).code).toBe(20006);
+    expect((await feedback(ME, 'a.jpg')).code).toBe(20014);
+
+    expect(await control(sb.origin(), 'rest/feedback')).toMatchObject([
+      { userId: ME, content: '打不开', wechatAccount: 'wx1', photos: [`${ME}/Feedbacks/Others/a.jpg`] },
+      { userId: null, photos: ['guest/Feedbacks/Others/b.jpg'] },
+    ]);
+  });
+
+  it('pages the block list of the caller, newest block first, and unblocks one member', async () => {
+    const me = await signedIn();
+    const list = async () =>
+      (
+        (await call('getBlockUserList', me, { pageNo: 0, tl: Date.now(), userId: ME })).data as {
+          blockedUserId: string;
+        }[]
+      ).map((b) => b.blockedUserId);
+    const blocked = [demoUserIdOf('13900000024'), demoUserIdOf('13900000035'), demoUserIdOf('13900000036')];
+    expect(await list()).toEqual(blocked);
+    expect((await call('getBlockUserList', me, { pageNo: 1, tl: Date.now(), userId: ME })).data).toEqual([]);
+    const unblock = { userId: ME, actionType: 'UNBLOCK', blockedUserId: blocked[1] };
+    expect((await call('blockUnblockUser', me, unblock)).code).toBe(0);
+    expect(await list()).toEqual([blocked[0], blocked[2]]);
   });
 });

@@ -155,6 +155,8 @@ export class RestServer implements SandboxModule {
           otp: [...s.otp.entries()].map(([mobile, o]) => ({ mobile, code: o.code })),
         };
       }
+      case 'feedback':
+        return s.feedback;
       case 'version':
         s.release = patchRelease(s.release, body);
         return s.release;
@@ -235,14 +237,15 @@ export class RestServer implements SandboxModule {
       origin: this.ctx.origin(),
       query,
       chat: this.chat(),
-      storage: this.storage(),
+      hasObject: this.storageLink(),
       textMessage: (mobile, text) => this.ctx.textMessage(mobile, text),
     };
   }
 
-  private storage(): StorageServer | undefined {
+  private storageLink(): ((key: string) => boolean) | undefined {
     try {
-      return this.ctx.module<StorageServer>('storage');
+      const storage = this.ctx.module<StorageServer>('storage');
+      return (key) => storage.hasObject(key);
     } catch {
       return undefined;
     }

@@ -48,6 +48,7 @@ export interface Member {
   imTokenExpired: string;
   location: [number | null, number | null] | null;
   registeredPlatform: string;
+  /** "" until a password is set; then a salted scrypt of its digest (`hashPassword`), never the digest. */
   passwordHash: string;
   /** Latest access tokens of the face and censor services (earlier ones stay valid). */
   aiToken: string;
@@ -127,10 +128,12 @@ export class RestState {
   readonly visits = new Map<string, { ownerId: string; visitorId: string; count: number; lastDt: number }>();
   readonly reports: { userId: string; reportedUserId: string; reason: unknown; dt: number }[] = [];
   readonly feedback: {
-    userId: unknown;
-    feedbackType: unknown;
-    content: unknown;
-    photos: unknown;
+    userId: string | null;
+    feedbackType: string;
+    content: string;
+    wechatAccount: string;
+    /** The object keys of its screenshots, in order. */
+    photos: string[];
     dt: number;
   }[] = [];
   /** Tokens of closed accounts: answered with the "account closed" sign-out code. */
@@ -197,7 +200,7 @@ export class RestState {
         content: m.content,
         photos: m.photos.map((p) => photoOf(p, now - m.hoursAgo * HOUR, false)),
         publishedDt: now - m.hoursAgo * HOUR,
-        status: 'APPROVED',
+        status: m.status,
         likes: [...m.likedBy],
       });
     }

@@ -1,53 +1,16 @@
-import { createHash, createHmac } from 'node:crypto';
+import { createHash } from 'node:crypto';
 
 import { useSandbox } from '../../../test/sandbox_harness';
 import { demoUserIdOf } from '../demo/demo_data';
-import { control, send } from '../rest/loopback_client';
+import { control, send, signedPut, type SignedPut, storageCredentials } from '../rest/loopback_client';
 import type { StorageCredentials, StorageServer } from './storage_server';
 
 const sb = useSandbox();
 
-async function credentials(): Promise<StorageCredentials> {
-  const reply = await send(sb.origin(), 'GET', '/orbit/v1/public/getSTSToken?os=Android');
-  const envelope = reply.json as { code: number; data: StorageCredentials };
-  expect(envelope.code).toBe(0);
-  return envelope.data;
-}
-
-interface Upload {
-  creds: StorageCredentials;
-  encodedKey: string;
-  body: Buffer;
-  bucket?: string;
-  date?: string;
-  secret?: string;
-  hashOf?: Buffer;
-}
+const credentials = () => storageCredentials(sb.origin()) as Promise<StorageCredentials>;
 
 /** A PUT as the app's uploader signs it; the fields let a test spoil one part. */
-function put(u: Upload) {
-  const bucket = u.bucket ?? 'lanqi-media';
-  const date = u.date ?? new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
-  const sha = createHash('sha256')
-    .update(u.hashOf ?? u.body)
-    .digest('hex');
-  const message = ['PUT', `/${bucket}/${u.encodedKey}`, 'image/jpeg', sha, date, u.creds.SecurityToken].join(
-    '\n',
-  );
-  const signature = createHmac('sha256', u.secret ?? u.creds.AccessKeySecret)
-    .update(message)
-    .digest('hex');
-  return send(sb.origin(), 'PUT', `/${bucket}/${u.encodedKey}`, {
-    headers: {
-      'Content-Type': 'image/jpeg',
-      'x-lq-date': date,
-      'x-lq-content-sha256': sha,
-      'x-lq-security-token': u.creds.SecurityToken,
-      Authorization: `LQ-HMAC-SHA256 Credential=${u.creds.AccessKeyId}, Signature=${signature}`,
-    },
-    body: u.body,
-  });
-}
+const put = (u: SignedPut) => signedPut(sb.origin(), u);
 
 const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 

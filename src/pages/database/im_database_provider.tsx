@@ -4,8 +4,21 @@ import type { AsyncSqliteClient } from './async_sqlite_drizzle';
 import { ImUsersDao } from './im_users_dao';
 import { MyDatabase } from './my_database';
 
+let instance: ImDataBaseProvider | undefined;
+
 /** The local chat-peer database: made once for the app, opened by its first statement. */
 export class ImDataBaseProvider {
+  /** The app's one database, which the view tree provides and the sign-out clears. */
+  static getInstance(): ImDataBaseProvider {
+    instance ??= new ImDataBaseProvider();
+    return instance;
+  }
+
+  /** Test-only: put a database in place (or none, so the next `getInstance` makes one). */
+  static resetForTesting(provider?: ImDataBaseProvider): void {
+    instance = provider;
+  }
+
   readonly database: MyDatabase;
   readonly imUsersDao: ImUsersDao;
 
@@ -24,7 +37,7 @@ export class ImDataBaseProvider {
 
 const ImDataBaseContext = createContext<ImDataBaseProvider | null>(null);
 
-/** Provides one `ImDataBaseProvider` (made on first render, or the one given) to the pages below. */
+/** Provides the app's `ImDataBaseProvider` (or the one given) to the pages below. */
 export function ImDataBaseProviderView({
   children,
   value,
@@ -32,7 +45,7 @@ export function ImDataBaseProviderView({
   children: ReactNode;
   value?: ImDataBaseProvider;
 }) {
-  const [provider] = useState(() => value ?? new ImDataBaseProvider());
+  const [provider] = useState(() => value ?? ImDataBaseProvider.getInstance());
   return <ImDataBaseContext.Provider value={provider}>{children}</ImDataBaseContext.Provider>;
 }
 

@@ -85,6 +85,14 @@ export class ImUsersDao {
     });
   }
 
+  /** Removes every row (at sign-out: the next member starts with no peers); the number removed. */
+  deleteAllUsers(): Promise<number> {
+    return this.database.run(async (db) => {
+      const rows = await db.delete(imUsers).returning({ id: imUsers.id });
+      return rows.length;
+    });
+  }
+
   /** Every row, in id order. */
   allUsers(): Promise<ImUser[]> {
     return this.database.run(async (db) => {

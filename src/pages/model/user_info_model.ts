@@ -38,7 +38,7 @@ export class UserInfoModel {
     instance = undefined;
   }
 
-  /** The signed-in member's profile; null until the first `saveMyProfile`. Never cleared. */
+  /** The signed-in member's profile; null until the first `saveMyProfile` and after `clear`. */
   get myProfileEntity(): UserProfileFullEntity | null {
     return this.snapshot.myProfileEntity;
   }
@@ -57,6 +57,13 @@ export class UserInfoModel {
     }
     this.notify();
     return write.catch(logRejection('myProfile not stored'));
+  }
+
+  /** Sign-out: the profile is dropped (the stored copy is removed with the other sign-in data). */
+  clear(): void {
+    if (this.snapshot.myProfileEntity === null) return;
+    this.snapshot = { myProfileEntity: null, version: this.snapshot.version + 1 };
+    this.notify();
   }
 
   /** For `useSyncExternalStore`: returns the unsubscribe. */

@@ -5,9 +5,20 @@ import { EditProfilePage } from '@/pages/home/me/edit_profile_page';
 import { MeProfilePage } from '@/pages/home/me/me_profile_page';
 import { MyVisitorsPage } from '@/pages/home/me/my_visitors_page';
 import { UserPhotoGalleryPage } from '@/pages/home/me/user_photo_gallery_page';
+import { MyMomentsPage } from '@/pages/home/me/my_moments_page';
 import { ChatPage } from '@/pages/home/messages/chat_page';
+import { MomentDetailsPage } from '@/pages/home/moment/moment_details_page';
+import { MomentListPage } from '@/pages/home/moment/moment_list_page';
+import { PublishMomentPage } from '@/pages/home/moment/publish_moment_page';
 import { AppVersionPage } from '@/pages/home/setting/app_version_page';
+import { BlockListPage } from '@/pages/home/setting/block_list_page';
+import { ChangePwdPage } from '@/pages/home/setting/change_pwd_page';
+import { FeedbackPage } from '@/pages/home/setting/feedback_page';
 import { PrivacyTncPage } from '@/pages/home/setting/privacy_tnc_page';
+import { ResetPasswordPage } from '@/pages/home/setting/reset_password_page';
+import { SettingNotifyPage } from '@/pages/home/setting/setting_notify_page';
+import { SettingPage } from '@/pages/home/setting/setting_page';
+import { WipeAccountPage } from '@/pages/home/setting/wipe_account_page';
 import { SendOtpPage } from '@/pages/login/send_otp_page';
 import { SplashPage } from '@/pages/login/splash_page';
 import { VerifyOtpCodePage } from '@/pages/login/verify_otp_code_page';
@@ -27,6 +38,13 @@ export const RoutePages: { [P in PageName]?: ComponentType<PageArgs[P]> } = {
   VerifyOtpCodePage,
   PrivacyTncPage,
   AppVersionPage,
+  SettingPage,
+  SettingNotifyPage,
+  BlockListPage,
+  WipeAccountPage,
+  ChangePwdPage,
+  ResetPasswordPage,
+  FeedbackPage,
   GalleryPhotoViewWrapper,
   TextDataSelectPage,
   ChangeAvatarPage,
@@ -34,4 +52,8 @@ export const RoutePages: { [P in PageName]?: ComponentType<PageArgs[P]> } = {
   EditProfilePage,
   UserPhotoGalleryPage,
   MeProfilePage,
+  MomentListPage,
+  MomentDetailsPage,
+  PublishMomentPage,
+  MyMomentsPage,
 };

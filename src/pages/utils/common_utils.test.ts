@@ -3,6 +3,8 @@ import { BasicRoutes } from '@/pages/routes/basic_routes';
 import { CommonUtils } from './common_utils';
 import { LabelUtils } from './label_utils';
 import { LocalStorageUtils } from './local_storage_utils';
+import { ImDataBaseProvider } from '@/pages/database/im_database_provider';
+import { NodeSqliteClient } from '@test/fakes/sqlite_client';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -78,6 +80,7 @@ describe('CommonUtils.object2string', () => {
 
 describe('CommonUtils.forcelogout', () => {
   it('goes to the splash page as the only page without waiting for the sign-out writes', () => {
+    ImDataBaseProvider.resetForTesting(new ImDataBaseProvider(async () => new NodeSqliteClient()));
     let finishLogout!: () => void;
     const logout = jest
       .spyOn(LocalStorageUtils, 'logout')

@@ -1,9 +1,8 @@
-import { WebSocketUtils } from '@/pages/home/messages/web_socket_utils';
+import { logRejection } from '@/core/log_util';
+import { clearMemberData } from '@/pages/login/sign_out';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 
 import { LabelUtils } from './label_utils';
-import { LocalStorageUtils } from './local_storage_utils';
-import { LogUtil } from '@/core/log_util';
 
 /** An entry of an option list of the start-up settings: `key` is stored, `value` is shown. */
 export interface OptionItem {
@@ -14,17 +13,14 @@ export interface OptionItem {
 /** Small shared functions, and the forced sign-out. */
 export class CommonUtils {
   /**
-   * The server no longer accepts the sign-in: clear the sign-in data (not waited for) and go to the
-   * splash page as the only page. The chat client is disconnected and reset, so the next member
-   * inherits nothing of this session.
+   * The server no longer accepts the sign-in: the chat closes and the member's data goes by the same
+   * road as a sign-out (`clearMemberData`, not waited for), then the splash page becomes the only
+   * page, so the next member inherits nothing of this session.
    */
   static forcelogout(): void {
-    WebSocketUtils.getInstance().signOut();
-    LocalStorageUtils.logout().catch((e: unknown) =>
-      LogUtil.e(`forced sign-out: clearing the sign-in data failed: ${String(e)}`),
-    );
-    BasicRoutes.navigateToPage(BasicRoutes.splashPage, { clearStack: true }).catch((e: unknown) =>
-      LogUtil.e(`forced sign-out: opening the splash page failed: ${String(e)}`),
+    clearMemberData().catch(logRejection('forced sign-out: clearing the sign-in data'));
+    BasicRoutes.navigateToPage(BasicRoutes.splashPage, { clearStack: true }).catch(
+      logRejection('forced sign-out: opening the splash page'),
     );
   }
 

@@ -147,7 +147,10 @@ describe('the report sheet', () => {
 
 it('a bottom sheet completes its result with the value it was closed with, and with nothing from outside', async () => {
   mountHost('material');
-  let handle = DialogUtils.showBottomSheet<string>(() => null);
+  let handle!: ReturnType<typeof DialogUtils.showBottomSheet<string>>;
+  act(() => {
+    handle = DialogUtils.showBottomSheet<string>(() => null);
+  });
   act(() => handle.close('甲'));
   await expect(handle.result).resolves.toBe('甲');
   act(() => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { StyleSheet, Text, View, type DimensionValue, type TextStyle } from 'react-native';
 
 import { AlertDialogView, type AlertAction } from '@/pages/widgets/overlay/alert_dialog_view';
 import { DialogLook } from '@/pages/widgets/overlay/dialog_look';
@@ -30,6 +30,15 @@ export interface ShowAlertOptions {
 export interface NormalDialogOptions {
   cancelHandler?: (() => void) | null;
   okButtonText?: string;
+}
+
+/** One button of a dialog: it closes the dialog, then runs `run`. */
+export interface DialogButton {
+  label: string;
+  testID: string;
+  run?: () => void;
+  /** The label's colour; the dialog look's own when absent. */
+  color?: string;
 }
 
 export interface SheetOptions {
@@ -136,16 +145,59 @@ export class DialogUtils {
   }
 
   /**
+   * An iOS-style action sheet of `actions` and "取消". An action closes the sheet, then runs; the
+   * cancel button only closes it.
+   */
+  static showActionSheet(
+    actions: { content: ReactNode; onPress?: () => void; testID: string }[],
+    options: { testID?: string; cancelStyle?: TextStyle } = {},
+  ): OverlayHandle {
+    const testID = options.testID ?? 'actionSheet';
+    return openOverlay<void>(
+      (close) => (
+        <CupertinoActionSheet
+          testID={testID}
+          actions={actions.map((a) => ({
+            testID: a.testID,
+            content: a.content,
+            onPress: () => {
+              close();
+              a.onPress?.();
+            },
+          }))}
+          cancelLabel={LabelUtils.LABEL_CANCEL}
+          cancelStyle={options.cancelStyle ?? StyleUtils.getInstance().getNormalValueStyle()}
+          cancelTestID={`${testID}.cancel`}
+          onCancel={() => close()}
+        />
+      ),
+      {
+        layer: 'dialog',
+        placement: BOTTOM,
+        barrierColor: CUPERTINO_BARRIER,
+        dismissOnBarrier: true,
+        dismissOnBack: true,
+        testID: `${testID}.overlay`,
+      },
+    );
+  }
+
+  /**
    * A modal bottom sheet whose content gets its own `close`; `close(value)` completes the handle's
    * result with the value (the sheet's result), a tap outside or the back key with none.
    */
   static showBottomSheet<T = void>(
     render: (close: (result?: T) => void) => ReactNode,
-    options: SheetOptions & { topRadius?: number } = {},
+    options: SheetOptions & { topRadius?: number; backgroundColor?: string } = {},
   ): OverlayHandle<T> {
     return openOverlay<T>(
       (close) => (
-        <BottomSheetFrame topRadius={options.topRadius ?? 0} height={options.height} testID={options.testID}>
+        <BottomSheetFrame
+          topRadius={options.topRadius ?? 0}
+          height={options.height}
+          backgroundColor={options.backgroundColor}
+          testID={options.testID}
+        >
           {render(close)}
         </BottomSheetFrame>
       ),
@@ -182,17 +234,26 @@ export class DialogUtils {
     );
   }
 
+  /**
+   * An iOS-style alert on every platform, titled `title` and without a message; it closes only
+   * through its buttons, each of which closes it and then runs its callback.
+   */
+  static showCupertinoDialog(title: string, buttons: DialogButton[]): OverlayHandle {
+    return DialogUtils.showDialog(title, '', buttons, 'cupertino');
+  }
+
   private static showDialog(
     title: string,
     message: string,
-    buttons: { label: string; testID: string; run?: () => void }[],
+    buttons: DialogButton[],
+    look: 'cupertino' | 'material' = DialogLook.get().alertStyle,
   ): OverlayHandle {
-    const look = DialogLook.get().alertStyle;
     return openOverlay<void>(
       (close) => {
         const actions: AlertAction[] = buttons.map((b) => ({
           label: b.label,
           testID: b.testID,
+          color: b.color,
           onPress: () => {
             close();
             b.run?.();

@@ -78,16 +78,16 @@ describe('sign-in and sign-out data', () => {
     expect(fileItems()).toEqual({ userId: 'u-2002', lastLoginId: 'u-2002' });
   });
 
-  it('signs out as the table says: some keys emptied, the others kept', async () => {
+  it("signs out every value of the member and keeps only the device's own", async () => {
     await Local.init();
     Local.saveLoginData(LOGIN);
     await Prefs.setValue('agreePrivacy', true);
     await Prefs.setValue('myJid', 'jid-1');
     await Prefs.setGpsLocation(31.2, 121.5);
     await Local.saveMyProfile({ userId: 'u-1001', nickName: '小雨', imToken: 'im-bbbb2222' });
+    await Local.saveInitData({ ossConfig: { ossBaseUrl: 'https://oss', ossBucket: 'b1' } });
 
     await Local.logout();
-    await settle();
 
     const prefs = Object.fromEntries(
       await Promise.all(
@@ -99,19 +99,31 @@ describe('sign-in and sign-out data', () => {
     expect(prefs).toEqual({
       isLogin: false,
       usr_id: '',
-      api_ver: '',
-      imToken: '',
-      signKey: 'sk-cccc3333',
-      bdToken: 'bd-dddd4444',
-      aiToken: 'ai-eeee5555',
-      gender: 'F',
-      latitude: 31.2,
-      longitude: 121.5,
+      api_ver: undefined,
+      imToken: undefined,
+      signKey: undefined,
+      bdToken: undefined,
+      aiToken: undefined,
+      gender: undefined,
+      latitude: undefined,
+      longitude: undefined,
       myJid: 'jid-1',
       agreePrivacy: true,
     });
+    expect(secure.items.size).toBe(0);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      'agreePrivacy',
+      'isLogin',
+      'myJid',
+      'usr_id',
+    ]);
     expect(Local.getUserId()).toBe('');
-    expect(fileItems()).toEqual({ userId: '', lastLoginId: 'u-1001', livePersonVerified: 'Y' });
+    expect(fileItems()).toEqual({
+      userId: '',
+      ossUrl: 'https://oss',
+      ossBucket: 'b1',
+      initSetting: { ossConfig: { ossBaseUrl: 'https://oss', ossBucket: 'b1' } },
+    });
   });
 });
 

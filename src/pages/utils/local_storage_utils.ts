@@ -15,6 +15,13 @@ export const StorageKeys = {
   MY_PROFILE: 'myProfile',
 } as const;
 
+/** The items of the signed-in member that a sign-out removes ("userId" is emptied). */
+const MEMBER_ITEMS: readonly string[] = [
+  StorageKeys.MY_PROFILE,
+  StorageKeys.LAST_LOGIN_ID,
+  StorageKeys.LIVE_PERSON_VERIFIED,
+];
+
 /** The store's file in the documents directory. */
 export const LOCAL_STORAGE_FILE = 'localstorage.json';
 
@@ -153,14 +160,19 @@ export class LocalStorageUtils {
   }
 
   /**
-   * Sign-out: starts emptying "userId" and removing "myProfile", then waits for the preferences'
-   * sign-out (`SharedPreferenceUtils.clearLoginData`).
+   * Sign-out: "userId" emptied and every other item of the member removed (the profile copy, the
+   * last sign-in id, the liveness flag), then the preferences' sign-out
+   * (`SharedPreferenceUtils.clearLoginData`). The start-up and object-storage settings belong to the
+   * device and stay. Completes once every write has landed.
    */
   static async logout(): Promise<void> {
     const local = LocalStorageUtils.localStorage;
-    logged(local.setItem(StorageKeys.USER_ID, ''), 'logout userId');
-    logged(local.deleteItem(StorageKeys.MY_PROFILE), 'logout myProfile');
+    const writes = [
+      local.setItem(StorageKeys.USER_ID, ''),
+      ...MEMBER_ITEMS.map((key) => local.deleteItem(key)),
+    ].map((p, i) => p.catch((e: unknown) => LogUtil.e(`logout item ${i} failed: ${String(e)}`)));
     await SharedPreferenceUtils.clearLoginData();
+    await Promise.all(writes);
   }
 
   /** Tests start on a fresh store (reading the file port in place then). */

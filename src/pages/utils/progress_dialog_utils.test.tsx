@@ -106,6 +106,8 @@ describe('the busy indicator', () => {
       void BasicRoutes.navigateToPage(BasicRoutes.splashPage, { clearStack: true });
     });
     expect(ProgressDialogUtils.getInstance().isShowing()).toBe(false);
+    // the fresh splash page runs its start-up road: its consent dialog is up
+    await screen.findByTestId('splash.consent');
   });
 });
 

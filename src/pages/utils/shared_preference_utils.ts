@@ -36,6 +36,14 @@ export const SECURE_KEYS: ReadonlySet<string> = new Set([
   PrefKeys.AI_TOKEN,
 ]);
 
+/** The preferences of the device rather than of a member: a sign-out keeps them. */
+export const DEVICE_PREF_KEYS: ReadonlySet<string> = new Set([PrefKeys.AGREE_PRIVACY, PrefKeys.MY_JID]);
+
+/** The preferences of the signed-in member that a sign-out removes ("isLogin" and "usr_id" are reset). */
+const MEMBER_PREF_KEYS: readonly string[] = Object.values(PrefKeys).filter(
+  (key) => !DEVICE_PREF_KEYS.has(key) && key !== PrefKeys.IS_LOGIN && key !== PrefKeys.USER_ID,
+);
+
 function storable(value: unknown): value is PreferenceValue {
   switch (typeof value) {
     case 'string':
@@ -121,12 +129,25 @@ export class SharedPreferenceUtils {
     await SharedPreferenceUtils.setValue(PrefKeys.LONGITUDE, longitude);
   }
 
-  /** Sign-out: "isLogin" false, then "usr_id", "api_ver" and "imToken" emptied; the rest is kept. */
+  /** Removes `key`; completes once the removal is handed over, like `setValue`. */
+  static remove(key: string): Promise<void> {
+    const secure = SECURE_KEYS.has(key);
+    enqueue(() => (secure ? SecureStore.get().deleteItem(key) : AsyncStorage.removeItem(key))).catch(
+      (e: unknown) => LogUtil.e(`preference ${key} not removed: ${MaskUtil.maskForLog(e)}`),
+    );
+    return Promise.resolve();
+  }
+
+  /**
+   * Sign-out: "isLogin" false and "usr_id" "", and every other value of the member removed (the
+   * credentials from the protected store, the gender, the location). Only the device's own values
+   * (`DEVICE_PREF_KEYS`) stay. Completes once every write has landed.
+   */
   static async clearLoginData(): Promise<void> {
     await SharedPreferenceUtils.setValue(PrefKeys.IS_LOGIN, false);
     await SharedPreferenceUtils.setValue(PrefKeys.USER_ID, '');
-    await SharedPreferenceUtils.setValue(PrefKeys.TOKEN, '');
-    await SharedPreferenceUtils.setValue(PrefKeys.IM_TOKEN, '');
+    for (const key of MEMBER_PREF_KEYS) await SharedPreferenceUtils.remove(key);
+    await SharedPreferenceUtils.settled();
   }
 
   /** Resolves once every operation started so far has finished (tests, and a clean shutdown). */

@@ -1,7 +1,18 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** The line icons the shared views need, drawn from plain views so they look the same everywhere. */
-export type GlyphName = 'back' | 'forward' | 'close' | 'done' | 'moreHoriz' | 'warning' | 'block';
+export type GlyphName =
+  | 'back'
+  | 'forward'
+  | 'close'
+  | 'done'
+  | 'moreHoriz'
+  | 'warning'
+  | 'block'
+  | 'addCircle'
+  | 'trash'
+  | 'removeCircle'
+  | 'add';
 
 export interface GlyphIconProps {
   name: GlyphName;
@@ -109,6 +120,65 @@ function renderGlyph(name: GlyphName, size: number, color: string, stroke: numbe
           <View style={[styles.mark, { top: tall * 0.32, width: stroke, height: tall * 0.34 }]} />
           <View style={[styles.mark, { top: tall * 0.76, width: stroke, height: stroke }]} />
         </View>
+      );
+    }
+    case 'addCircle': {
+      const bar = { position: 'absolute' as const, backgroundColor: color };
+      return (
+        <View
+          style={[
+            styles.box,
+            {
+              width: size * 0.84,
+              height: size * 0.84,
+              borderRadius: size,
+              borderWidth: stroke,
+              borderColor: color,
+            },
+          ]}
+        >
+          <View style={[bar, { width: size * 0.44, height: stroke }]} />
+          <View style={[bar, { width: stroke, height: size * 0.44 }]} />
+        </View>
+      );
+    }
+    case 'trash':
+      // a lid with its handle over a can that narrows a little towards the bottom
+      return (
+        <View style={styles.box}>
+          <View style={{ width: size * 0.22, height: stroke, backgroundColor: color, marginBottom: 1 }} />
+          <View style={{ width: size * 0.7, height: stroke, backgroundColor: color }} />
+          <View
+            style={{
+              width: size * 0.52,
+              height: size * 0.56,
+              marginTop: 1,
+              backgroundColor: color,
+              borderBottomLeftRadius: size * 0.08,
+              borderBottomRightRadius: size * 0.08,
+            }}
+          />
+        </View>
+      );
+    case 'removeCircle':
+      // a filled circle with a white minus
+      return (
+        <View
+          style={[
+            styles.box,
+            { width: size * 0.84, height: size * 0.84, borderRadius: size, backgroundColor: color },
+          ]}
+        >
+          <View style={{ width: size * 0.46, height: stroke, backgroundColor: '#ffffff' }} />
+        </View>
+      );
+    case 'add': {
+      const bar = { position: 'absolute' as const, backgroundColor: color };
+      return (
+        <>
+          <View style={[bar, { width: size * 0.6, height: stroke }]} />
+          <View style={[bar, { width: stroke, height: size * 0.6 }]} />
+        </>
       );
     }
     case 'block':

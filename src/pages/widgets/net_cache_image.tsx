@@ -39,6 +39,8 @@ export interface NetCacheImageProps {
    * transitions, so the image simply appears on the next page.
    */
   heroAttributes?: HeroAttributes;
+  /** The picture's own size once it has loaded. */
+  onLoad?: (size: { width: number; height: number }) => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -62,6 +64,7 @@ function NetCacheImageBody({
   contentFit = 'cover',
   testID = 'netImage',
   style,
+  onLoad,
 }: NetCacheImageProps) {
   const allowed = isAllowedImageUrl(url);
   const [state, setState] = useState<LoadState>(allowed ? 'loading' : 'failed');
@@ -76,7 +79,13 @@ function NetCacheImageBody({
           contentFit={contentFit}
           transition={{ duration: 500, timing: 'ease-in' }}
           style={StyleSheet.absoluteFill}
-          onLoad={() => setState('loaded')}
+          onLoad={(e) => {
+            setState('loaded');
+            // Some platforms report no size with the load.
+            const w = e?.source?.width ?? 0;
+            const h = e?.source?.height ?? 0;
+            if (onLoad && w > 0 && h > 0) onLoad({ width: w, height: h });
+          }}
           onError={(e) => {
             LogUtil.e(`image failed: ${e.error}`);
             setState('failed');

@@ -125,10 +125,10 @@ describe('the own albums against the sandbox', () => {
     });
     const before = member().album.length;
     const never = await api.addAlbumPhoto(body('never-uploaded.png'));
-    expect(never).toMatchObject({ kind: 'error', error: { code: 20007 } });
+    expect(never).toMatchObject({ kind: 'error', error: { code: 20006 } });
     // another member's seeded photo: the name exists, but not under this member's folder
     const theirs = member('13800000001').album[1]!.imageName;
-    expect(await api.addAlbumPhoto(body(theirs))).toMatchObject({ kind: 'error', error: { code: 20007 } });
+    expect(await api.addAlbumPhoto(body(theirs))).toMatchObject({ kind: 'error', error: { code: 20006 } });
     expect(await api.addAlbumPhoto({ ...body('x.png'), userId: 'someone-else' })).toMatchObject({
       kind: 'error',
       error: { code: 20003 },

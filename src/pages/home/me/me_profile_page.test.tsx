@@ -84,7 +84,7 @@ describe('the own profile tab shows the held profile', () => {
     ['me.editProfile', '/page/account/editProfile', undefined],
     ['me.verify', 'page/me/verifyLivePersonInternal', { userId: '42', gender: 'M' }],
     ['me.albums', 'page/me/addPhoto', undefined],
-    ['me.moments', 'page/moment/momentList', { isSelf: 'true' }],
+    ['me.moments', 'page/me/myMoments', undefined],
     ['me.visitors', 'page/moment/visitorList', undefined],
   ])('%s opens %s', (testID, path, params) => {
     const { kit } = renderTab({ ...ME, activated: 'N' });

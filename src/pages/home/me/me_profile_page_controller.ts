@@ -103,7 +103,7 @@ export class MeProfilePageController {
   }
 
   openMyMoments(): void {
-    this.open(BasicRoutes.momentListPage, { [AppConsts.DATA_KEY_IS_SELF]: 'true' });
+    this.open(BasicRoutes.myMoments);
   }
 
   openVisitors(): void {

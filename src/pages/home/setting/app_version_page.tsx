@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { LogUtil } from '@/core/log_util';
@@ -8,6 +8,7 @@ import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
 import { ActionButton } from '@/pages/widgets/action_button';
 import { argb } from '@/theme';
+import { usePageState } from '@/pages/utils/page_state';
 
 import { AppVersionPageController } from './app_version_page_controller';
 
@@ -23,7 +24,7 @@ const LOGO_SIZE = 96;
 export function AppVersionPage(props: { controller?: AppVersionPageController }) {
   const [controller] = useState(() => props.controller ?? new AppVersionPageController());
   const styles = useStyles();
-  const { versionName } = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
+  const { versionName } = usePageState(controller.state);
   useEffect(() => {
     void controller.getAppVersion();
   }, [controller]);

@@ -1,4 +1,5 @@
 import { FakeAppUpgradeApi } from '@test/app_upgrade_api_fake';
+import { FakePageDeps } from '@test/page_deps_fake';
 import { fail, ok, signedOut } from '@test/sign_in_api_fake';
 
 import { AppCheckVersionEntity } from '@/pages/entitys/app_check_version_entity';
@@ -11,17 +12,15 @@ const reply = (json: Record<string, unknown>) => new AppCheckVersionEntity().fro
 
 function setUp() {
   const api = new FakeAppUpgradeApi();
-  const toasts: string[] = [];
-  const errors: unknown[] = [];
+  const page = new FakePageDeps();
   const offers: Promise<AppUpgradeInfo | null | undefined>[] = [];
   const controller = new AppVersionPageController({
     api,
     versionName: async () => '1.2.0',
-    showToast: (m) => toasts.push(m),
-    showErrorToast: (e) => errors.push(e),
+    page,
     appUpgrade: async (info) => void offers.push(info),
   });
-  return { api, toasts, errors, offers, controller };
+  return { api, toasts: page.toasts, errors: page.errorToasts, offers, controller };
 }
 
 beforeEach(() => {

@@ -1,8 +1,9 @@
 import { systemClock, type Clock } from '@/core/clock';
 import { LogUtil } from '@/core/log_util';
-import { PageState } from '@/pages/utils/page_state';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
-import { MSG_OPERATION_FAILED, WindowUtils } from '@/pages/utils/window_utils';
+import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
+import { PageState } from '@/pages/utils/page_state';
+import { MSG_OPERATION_FAILED } from '@/pages/utils/window_utils';
 import { DeviceInfo } from '@/platform/device_info';
 import { AppUpgrade, AppUpgradeInfo } from '@/velko_app_upgrade';
 
@@ -16,8 +17,7 @@ export interface AppVersionPageDeps {
   clock: Clock;
   /** The installed version name ("1.0.0"). */
   versionName(): Promise<string>;
-  showToast(message: string): void;
-  showErrorToast(error: unknown): void;
+  page: PageDeps;
   appUpgrade(info: Promise<AppUpgradeInfo | null | undefined>): Promise<unknown>;
 }
 
@@ -26,8 +26,7 @@ export function defaultAppVersionPageDeps(): AppVersionPageDeps {
     api: new HttpAppUpgradeApi(),
     clock: systemClock,
     versionName: async () => (await DeviceInfo.get().getPackageInfo()).version,
-    showToast: (message) => WindowUtils.showToast(message),
-    showErrorToast: (error) => WindowUtils.showErrorToast(error),
+    page: defaultPageDeps(),
     appUpgrade: (info) => AppUpgrade.appUpgrade(info),
   };
 }
@@ -62,18 +61,18 @@ export class AppVersionPageController {
       body = await RequestDataUtils.buildCheckVersionParams();
     } catch (e) {
       LogUtil.e(`app version: the check could not be built: ${String(e)}`);
-      this.d.showToast(MSG_OPERATION_FAILED);
+      this.d.page.showToast(MSG_OPERATION_FAILED);
       return;
     }
     const outcome = await this.d.api.checkVersion(body);
     if (outcome.kind === 'error') {
-      this.d.showErrorToast(outcome.error);
+      this.d.page.showErrorToast(outcome.error);
       return;
     }
     if (outcome.kind !== 'ok') return;
     const info = AppUpgradeInfo.fromVersionReply(outcome.data);
     if (!info) {
-      this.d.showToast(MSG_UP_TO_DATE);
+      this.d.page.showToast(MSG_UP_TO_DATE);
       return;
     }
     this.state.set({ upgradeInfo: info });

@@ -1,3 +1,4 @@
+import { FakePageDeps } from '@test/page_deps_fake';
 import { useSandbox } from '@test/sandbox_harness';
 
 import { systemClock } from '@/core/clock';
@@ -32,18 +33,17 @@ async function check(): Promise<{ toasts: string[]; offer: AppUpgradeInfo | null
     forceLogout: () => undefined,
     baseUrl: () => sb.origin(),
   });
-  const toasts: string[] = [];
+  const page = new FakePageDeps();
   let offer: Promise<AppUpgradeInfo | null | undefined> = Promise.resolve(undefined);
   const controller = new AppVersionPageController({
     api: new HttpAppUpgradeApi(() => http),
     // the one-second wait before the dialog is not what this test is about
     clock: { ...systemClock, setTimeout: (fn: () => void) => (fn(), 0) },
-    showToast: (m) => toasts.push(m),
-    showErrorToast: (e) => toasts.push(String(e)),
+    page,
     appUpgrade: async (info) => void (offer = info),
   });
   await controller.checkAppVersion();
-  return { toasts, offer: await offer };
+  return { toasts: [...page.toasts, ...page.errorToasts.map(String)], offer: await offer };
 }
 
 describe('the version check against the sandbox', () => {

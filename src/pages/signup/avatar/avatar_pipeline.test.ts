@@ -2,6 +2,7 @@ import { FakeAvatarApi, oneFace } from '@test/avatar_api_fake';
 import { FakeImageManipulator } from '@test/fakes/image_manipulator';
 import { FakeImagePicker } from '@test/fakes/image_picker';
 import { FakeLocalFile } from '@test/fakes/local_file';
+import { FakePageDeps } from '@test/page_deps_fake';
 
 import { LogUtil } from '@/core/log_util';
 import type { PickedAsset } from '@/platform/image_picker';
@@ -33,8 +34,10 @@ const base64 = (text: string) => Buffer.from(text).toString('base64');
 
 /** The pipeline on fakes; `events` is the order of busy indicator, uploads, toasts and continuation. */
 function harness(over: Partial<AvatarPipelineDeps> = {}) {
+  const events: string[] = [];
   const h = {
-    events: [] as string[],
+    events,
+    page: new FakePageDeps(events),
     api: new FakeAvatarApi(),
     manipulator: new FakeImageManipulator(),
     files: new FakeLocalFile(),
@@ -42,7 +45,6 @@ function harness(over: Partial<AvatarPipelineDeps> = {}) {
     uploads: [] as { key: string; file: string }[],
     uploadFails: undefined as Error | undefined,
     storedUserId: '99' as unknown,
-    openHolds: new Set<unknown>(),
     handedOver: [] as UploadedAvatar[],
     pipeline: undefined as unknown as AvatarPipeline,
     /** Runs the pipeline for member 42, declared "M", whose continuation records what it got. */
@@ -60,7 +62,6 @@ function harness(over: Partial<AvatarPipelineDeps> = {}) {
   };
   h.files.put(SMALL.uri, 'picked bytes');
   let names = 0;
-  let holds = 0;
   h.pipeline = new AvatarPipeline({
     picker: () => h.picker,
     shrink: (uri, size, quality) => h.manipulator.toJpeg(uri, size, quality),
@@ -73,16 +74,7 @@ function harness(over: Partial<AvatarPipelineDeps> = {}) {
     },
     storedUserId: async () => h.storedUserId,
     newObjectName: (image) => OssUtil.newObjectName(image, () => `obj-${++names}`),
-    showProgress: () => {
-      const hold = ++holds;
-      h.openHolds.add(hold);
-      h.events.push('busy');
-      return hold;
-    },
-    hideProgress: (hold) => {
-      if (h.openHolds.delete(hold)) h.events.push('idle');
-    },
-    showToast: (message) => h.events.push(`toast ${message}`),
+    page: h.page,
     ...over,
   });
   return h;
@@ -239,7 +231,7 @@ describe('a step that fails', () => {
         'idle',
         `toast ${MSG_OPERATION_FAILED}`,
       ]);
-      expect(h.openHolds.size).toBe(0);
+      expect(h.page.busyOpen).toBe(0);
       expect(h.uploads).toHaveLength(uploads);
       expect(ran).toHaveLength(uploads);
       expect(h.api.registered).toHaveLength(uploads);

@@ -1,6 +1,5 @@
 import { bytesToBase64 } from '@/core/base64';
-import { LogUtil } from '@/core/log_util';
-import { MaskUtil } from '@/core/mask_util';
+import { logRejection } from '@/core/log_util';
 import { ImageManipulatorKit } from '@/platform/image_manipulator';
 import {
   ImagePicker,
@@ -11,9 +10,9 @@ import {
 import { LocalFile } from '@/platform/local_file';
 import { OssUtil } from '@/pages/request/oss_util';
 import { AppConsts } from '@/pages/utils/app_consts';
-import { ProgressDialogUtils, type ProgressHold } from '@/pages/utils/progress_dialog_utils';
+import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
 import { PrefKeys, SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
-import { MSG_OPERATION_FAILED, WindowUtils } from '@/pages/utils/window_utils';
+import { MSG_OPERATION_FAILED } from '@/pages/utils/window_utils';
 
 import { HttpAvatarApi, type AvatarApi } from './avatar_api';
 import {
@@ -42,9 +41,8 @@ export interface AvatarPipelineDeps {
   storedUserId(): Promise<unknown>;
   /** A fresh object name for the picture (never its device name). */
   newObjectName(image: PickedAsset): string;
-  showProgress(): unknown;
-  hideProgress(hold: unknown): void;
-  showToast(message: string): void;
+  /** The busy indicator and the toasts. */
+  page: PageDeps;
 }
 
 export function defaultAvatarPipelineDeps(): AvatarPipelineDeps {
@@ -56,9 +54,7 @@ export function defaultAvatarPipelineDeps(): AvatarPipelineDeps {
     upload: (key, file) => OssUtil.getInstance().upload(key, file),
     storedUserId: () => SharedPreferenceUtils.getValue(PrefKeys.USER_ID),
     newObjectName: (image) => OssUtil.newObjectName(image),
-    showProgress: () => ProgressDialogUtils.getInstance().show(),
-    hideProgress: (hold) => ProgressDialogUtils.getInstance().hide(hold as ProgressHold),
-    showToast: (message) => WindowUtils.showToast(message),
+    page: defaultPageDeps(),
   };
 }
 
@@ -132,8 +128,8 @@ export class AvatarPipeline {
         .pickImage({ source, quality: AVATAR_PICK_QUALITY, rearCamera: true });
       return image ? { kind: 'picked', image } : { kind: 'none' };
     } catch (e) {
-      LogUtil.e(`avatar pick failed: ${MaskUtil.maskForLog(e)}`);
-      this.d.showToast(MSG_OPERATION_FAILED);
+      logRejection('avatar pick failed')(e);
+      this.d.page.showToast(MSG_OPERATION_FAILED);
       return { kind: 'failed' };
     }
   }
@@ -143,12 +139,12 @@ export class AvatarPipeline {
    * when everything has ended, with how it ended; the page may run it again on the same picture.
    */
   async processAndUploadAvatar(image: PickedAsset, options: AvatarRunOptions): Promise<AvatarRunResult> {
-    const hold = this.d.showProgress();
+    const hold = this.d.page.showBusy();
     let busy = true;
     const closeBusy = (): void => {
       if (!busy) return;
       busy = false;
-      this.d.hideProgress(hold);
+      this.d.page.hideBusy(hold);
     };
     let step: AvatarStep = 'image';
     try {
@@ -157,13 +153,13 @@ export class AvatarPipeline {
       const verdict = faceVerdict(await this.d.api.detectFaceImage(base64), options.gender);
       if (!verdict.accepted) {
         closeBusy();
-        this.d.showToast(MSG_AVATAR_NOT_A_FACE);
+        this.d.page.showToast(MSG_AVATAR_NOT_A_FACE);
         return { kind: 'refused', reason: verdict.reason };
       }
       step = 'censor';
       if (!(await this.d.api.validateImage(base64))) {
         closeBusy();
-        this.d.showToast(MSG_AVATAR_CENSORED);
+        this.d.page.showToast(MSG_AVATAR_CENSORED);
         return { kind: 'refused', reason: 'censor' };
       }
       step = 'upload';
@@ -172,9 +168,9 @@ export class AvatarPipeline {
       await options.onUploaded({ ...stored, closeBusy });
       return { kind: 'uploaded', userId: stored.userId, imageName: stored.imageName };
     } catch (e) {
-      LogUtil.e(`avatar ${step} failed: ${MaskUtil.maskForLog(e)}`);
+      logRejection(`avatar ${step} failed`)(e);
       closeBusy();
-      this.d.showToast(MSG_OPERATION_FAILED);
+      this.d.page.showToast(MSG_OPERATION_FAILED);
       return { kind: 'failed', step };
     } finally {
       closeBusy();

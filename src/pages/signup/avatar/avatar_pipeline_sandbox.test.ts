@@ -2,6 +2,7 @@ import { ChatAppKit } from '@test/chat_app_kit';
 import { FakeImageManipulator } from '@test/fakes/image_manipulator';
 import { FakeLocalFile } from '@test/fakes/local_file';
 import { useSandbox } from '@test/sandbox_harness';
+import { FakePageDeps } from '@test/page_deps_fake';
 
 import { LogUtil } from '@/core/log_util';
 import type { PickedAsset } from '@/platform/image_picker';
@@ -32,8 +33,7 @@ const uploaded = () =>
   );
 
 let files: FakeLocalFile;
-let toasts: string[];
-let busy: number;
+let page: FakePageDeps;
 let pipeline: AvatarPipeline;
 
 beforeEach(async () => {
@@ -45,8 +45,7 @@ beforeEach(async () => {
   await SharedPreferenceUtils.setValue('bdToken', login.bCensorToken);
   await SharedPreferenceUtils.settled();
   files = new FakeLocalFile();
-  toasts = [];
-  busy = 0;
+  page = new FakePageDeps();
   const oss = new OssUtil({
     files,
     getBucket: () => STORAGE_BUCKET,
@@ -60,9 +59,7 @@ beforeEach(async () => {
     readBytes: (uri) => files.readBytes(uri),
     shrink: (uri, size, quality) => manipulator.toJpeg(uri, size, quality),
     upload: (key, file) => oss.upload(key, file),
-    showProgress: () => ++busy,
-    hideProgress: () => void busy--,
-    showToast: (message) => toasts.push(message),
+    page,
   });
 });
 afterEach(() => {
@@ -115,7 +112,7 @@ describe('the avatar pipeline against the sandbox', () => {
     const after = member();
     expect(after.album.find((p) => p.isAvatar === 'Y')).toMatchObject({ imageName, key });
     expect(after.reuploadAvatarFlag).toBe('N');
-    expect([toasts, busy]).toEqual([[], 0]);
+    expect([page.toasts, page.busyOpen]).toEqual([[], 0]);
   });
 
   it.each<[MarkedPictureKind, string]>([
@@ -133,7 +130,7 @@ describe('the avatar pipeline against the sandbox', () => {
     expect(result.kind).not.toBe('uploaded');
     expect(uploaded()).toEqual([]);
     expect(member()).toEqual(before);
-    expect([toasts, busy]).toEqual([[toast], 0]);
+    expect([page.toasts, page.busyOpen]).toEqual([[toast], 0]);
   });
 
   it('registers nothing when the storage refuses the upload', async () => {
@@ -145,6 +142,6 @@ describe('the avatar pipeline against the sandbox', () => {
     expect(await changeAvatar(pick('face'))).toEqual({ kind: 'failed', step: 'upload' });
     expect(uploaded()).toEqual([]);
     expect(member()).toEqual(before);
-    expect([toasts, busy]).toEqual([[MSG_OPERATION_FAILED], 0]);
+    expect([page.toasts, page.busyOpen]).toEqual([[MSG_OPERATION_FAILED], 0]);
   });
 });

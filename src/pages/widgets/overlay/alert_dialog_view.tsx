@@ -7,6 +7,8 @@ export interface AlertAction {
   label: string;
   onPress: () => void;
   testID: string;
+  /** The label's colour; the look's own when absent. */
+  color?: string;
 }
 
 export interface AlertDialogViewProps {
@@ -24,9 +26,11 @@ export function AlertDialogView({ look, title, message, actions }: AlertDialogVi
         <Text style={cupertino.title} testID="dialog.title">
           {title}
         </Text>
-        <Text style={cupertino.message} testID="dialog.message">
-          {message}
-        </Text>
+        {message !== '' ? (
+          <Text style={cupertino.message} testID="dialog.message">
+            {message}
+          </Text>
+        ) : null}
       </View>
       <View style={[cupertino.actions, actions.length > 2 && cupertino.stacked]}>
         {actions.map((action, i) => (
@@ -41,7 +45,9 @@ export function AlertDialogView({ look, title, message, actions }: AlertDialogVi
               pressed && cupertino.pressed,
             ]}
           >
-            <Text style={cupertino.actionText}>{action.label}</Text>
+            <Text style={[cupertino.actionText, action.color ? { color: action.color } : null]}>
+              {action.label}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -63,7 +69,9 @@ export function AlertDialogView({ look, title, message, actions }: AlertDialogVi
             onPress={action.onPress}
             style={({ pressed }) => [material.action, pressed && material.pressed]}
           >
-            <Text style={material.actionText}>{action.label}</Text>
+            <Text style={[material.actionText, action.color ? { color: action.color } : null]}>
+              {action.label}
+            </Text>
           </Pressable>
         ))}
       </View>

@@ -56,7 +56,10 @@ interface PagedListBase<T> extends Omit<
   | 'ListHeaderComponent'
   | 'ListFooterComponent'
 > {
-  /** One row. It is drawn again only when its item, its index or `extraData` change, or the store says the row changed. */
+  /**
+   * One row. With a store it is drawn again only when its item, its index or `extraData` change, or
+   * the store says the row changed.
+   */
   renderItem: (info: { item: T; index: number }) => ReactElement | null;
   /** Every row is exactly this high: rows are placed without being measured. */
   itemHeight?: number;
@@ -225,20 +228,17 @@ interface RowProps<T> {
   index: number;
   rowKey: string;
   render: (info: { item: T; index: number }) => ReactElement | null;
-  store: PagedListStore<T> | undefined;
+  store: PagedListStore<T>;
   extraData: unknown;
 }
 
-const noRowChanges = () => () => undefined;
-const unchanged = () => 0;
-
 function RowView<T>({ item, index, rowKey, render, store }: RowProps<T>) {
   const subscribe = useCallback(
-    (listener: () => void) => (store ? store.subscribeRow(rowKey, listener) : noRowChanges()),
+    (listener: () => void) => store.subscribeRow(rowKey, listener),
     [store, rowKey],
   );
-  const version = useCallback(() => (store ? store.rowVersion(rowKey) : 0), [store, rowKey]);
-  useSyncExternalStore(subscribe, store ? version : unchanged, store ? version : unchanged);
+  const version = useCallback(() => store.rowVersion(rowKey), [store, rowKey]);
+  useSyncExternalStore(subscribe, version, version);
   return render({ item, index });
 }
 
@@ -304,17 +304,22 @@ export function PagedList<T>(props: PagedListProps<T>) {
   );
   const tracker = controller.tracker;
 
+  // A store's rows change only by a new row object or `rowChanged`, so they can skip every other
+  // redraw; rows kept elsewhere may be changed in place and are drawn on every pass.
   const renderCell = useCallback(
-    ({ item, index }: { item: T; index: number }) => (
-      <Row
-        item={item}
-        index={index}
-        rowKey={keyOf(item, index)}
-        render={renderItem}
-        store={store}
-        extraData={extraData}
-      />
-    ),
+    ({ item, index }: { item: T; index: number }) =>
+      store ? (
+        <Row
+          item={item}
+          index={index}
+          rowKey={keyOf(item, index)}
+          render={renderItem}
+          store={store}
+          extraData={extraData}
+        />
+      ) : (
+        renderItem({ item, index })
+      ),
     [keyOf, renderItem, store, extraData],
   );
   const getItemLayout = useCallback(

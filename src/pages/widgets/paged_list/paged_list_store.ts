@@ -38,6 +38,15 @@ export interface PagedListOptions<T> {
  * The rows of one refresh and load-more list and the requests that fill them. Its state is a
  * `PageState` the view reads; the page and row rules are `reducePagedRows`. A row changed in place
  * (a like on a moment) is announced with `rowChanged`, which redraws that row alone.
+ *
+ *   readonly list = new PagedListStore<BlockedUserEntity>({
+ *     rules: PagedListModes.refreshKeepsRows,
+ *     keyOf: (member) => member.blockedUserId ?? '',
+ *     load: ({ pageNo }) => this.api.getBlockList(this.clock.now(), pageNo),
+ *     onError: (error) => this.page.showErrorToast(error),
+ *   });
+ *   // the page's first refresh: controller.list.refresh(); the view:
+ *   <PagedList store={controller.list} renderItem={renderRow} estimatedItemHeight={72} />
  */
 export class PagedListStore<T> {
   readonly state: PageState<PagedRowsState<T>>;
