@@ -131,7 +131,9 @@ test('a saved profile shows on the own tab; leaving the form without saving chan
 
   await visible(page, 'me.editProfile').click();
   await expect(visible(page, 'editProfile.nickName')).toHaveValue('林夕');
-  await visible(page, 'editProfile.nickName').fill('林夕夕');
+  await visible(page, 'editProfile.nickName').click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('夕');
   await visible(page, 'editProfile.height').fill('181');
   await visible(page, 'editProfile.save').click();
   await expect(visible(page, 'dialog.message')).toHaveText('保存成功');
@@ -168,4 +170,34 @@ test('two photos added to the private album wait for review; one is deleted', as
   expect((await member(request)).privateAlbum.map((p) => p.imageId).slice(before)).toEqual([
     added[1]!.imageId,
   ]);
+});
+
+test('the avatar asked for at sign-in: an accepted face is registered in place of the refused one, then the home tab', async ({
+  page,
+  request,
+}) => {
+  const mobile = '13800000012';
+  await openApp(page);
+  await acceptConsent(page);
+  await signInWithCode(page, request, mobile);
+  await expect.poll(() => currentPath(page)).toBe(HOME);
+  // the token road at the next start asks for the new avatar
+  await page.reload();
+  await expect.poll(() => currentPath(page)).toContain('page/me/changeAvatar?');
+  const refused = (await control<Member & { avatarImageId: string }>(request, 'rest/member', { mobile }))
+    .avatarImageId;
+
+  await visible(page, 'changeAvatar.confirm').click();
+  await expect(page.getByTestId('toast')).toHaveText('请选择您的头像');
+  await pickFromGallery(page, 'changeAvatar.pick', [
+    { name: 'IMG_0001.PNG', mimeType: 'image/png', buffer: markedPicture('face', 'M') },
+  ]);
+  await expect(visible(page, 'changeAvatar.preview')).toBeVisible();
+  await visible(page, 'changeAvatar.confirm').click();
+
+  await expect.poll(() => currentPath(page)).toBe(HOME);
+  const after = await control<Member & { reuploadAvatarFlag: string }>(request, 'rest/member', { mobile });
+  expect(after.reuploadAvatarFlag).toBe('N');
+  expect(after.album.map((p) => p.imageId)).not.toContain(refused);
+  expect(after.album.find((p) => p.isAvatar === 'Y')!.imageName).toMatch(/^[0-9a-f-]{36}\.png$/);
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dimens } from '@/pages/utils/dimens';
 import { LabelUtils } from '@/pages/utils/label_utils';
@@ -52,8 +52,9 @@ export function EditProfilePage(props: { deps?: Partial<EditProfileDeps> }) {
           </View>
         ),
       })}
-      <ScrollView keyboardShouldPersistTaps="handled" style={s.page}>
-        <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={s.form}>
+      {/* A tap outside the fields closes the keyboard (the list's default), as does a drag. */}
+      <ScrollView keyboardDismissMode="on-drag" style={s.page}>
+        <View style={s.form}>
           {WindowUtils.getDivider(20)}
           <Field
             icon="phone-android"
@@ -150,7 +151,7 @@ export function EditProfilePage(props: { deps?: Partial<EditProfileDeps> }) {
             <Text style={s.help}>最多3个个性标签</Text>
           </View>
           {WindowUtils.getDivider(40)}
-        </Pressable>
+        </View>
       </ScrollView>
     </PageGradient>
   );

@@ -45,6 +45,8 @@ describe('MomentItemWidget', () => {
     expect(String(entity.totalLikesCount)).toBe(count);
     expect(deps.showErrorToast).toHaveBeenCalledTimes(toasted ? 1 : 0);
     if (toasted) expect(deps.showErrorToast.mock.calls[0][0]).toBeInstanceOf(ErrorModel);
+    // the heart's burst ends on a timer: let it end inside act, not in the next test
+    await act(() => new Promise((r) => setTimeout(r, 500)));
   });
 
   it('a like re-renders its own card and no other', async () => {
