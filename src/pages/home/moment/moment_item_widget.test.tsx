@@ -23,6 +23,9 @@ const photos = (n: number) =>
   }));
 
 describe('MomentItemWidget', () => {
+  // A like's heart burst ends on a timer: it ends inside act here, not in the next test.
+  afterEach(() => act(() => new Promise((r) => setTimeout(r, 500))));
+
   it.each([
     // liked at the tap, the reply, what the heart and the count show after, whether a toast showed
     ['a first like takes the reply count', 'N', ok(8), true, '8', false],
@@ -45,8 +48,6 @@ describe('MomentItemWidget', () => {
     expect(String(entity.totalLikesCount)).toBe(count);
     expect(deps.showErrorToast).toHaveBeenCalledTimes(toasted ? 1 : 0);
     if (toasted) expect(deps.showErrorToast.mock.calls[0][0]).toBeInstanceOf(ErrorModel);
-    // the heart's burst ends on a timer: let it end inside act, not in the next test
-    await act(() => new Promise((r) => setTimeout(r, 500)));
   });
 
   it('a like re-renders its own card and no other', async () => {
