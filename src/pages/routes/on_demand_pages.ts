@@ -32,10 +32,16 @@ export { MomentListPage } from '@/pages/home/moment/moment_list_page';
 export { MomentDetailsPage } from '@/pages/home/moment/moment_details_page';
 export { PublishMomentPage } from '@/pages/home/moment/publish_moment_page';
 export { MyMomentsPage } from '@/pages/home/me/my_moments_page';
+export { ChangeAvatarPage } from '@/pages/home/me/change_avatar_page';
+export { EditProfilePage } from '@/pages/home/me/edit_profile_page';
+export { MeProfilePage } from '@/pages/home/me/me_profile_page';
+export { MyVisitorsPage } from '@/pages/home/me/my_visitors_page';
+export { UserPhotoGalleryPage } from '@/pages/home/me/user_photo_gallery_page';
 
 export { SplashController } from '@/pages/login/splash_controller';
 export { ImDataBaseProvider } from '@/pages/database/im_database_provider';
 export { AppNavigator } from './app_navigator';
+export { meProfileTabHandler } from './router_handler';
 export { BasicRoutes };
 
 /** Runs once, when this module has loaded: the route table and the start of the store's load. */
