@@ -22,21 +22,9 @@ const photos = (n: number) =>
     imageThumbnailUrl: `http://127.0.0.1/thumb/${i}.png`,
   }));
 
-/**
- * Taps a heart. A like that turns the heart on starts its burst, which the animation ends on a timer
- * of its own: run on fake timers and ended here, inside act, rather than during the test's checks.
- */
-async function pressLike(testID: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  act(() => {
-    jest.runOnlyPendingTimers();
-  });
-}
-
 describe('MomentItemWidget', () => {
-  afterEach(() => jest.useRealTimers());
+  // A like's heart burst ends on a timer: it ends inside act here, not in the next test.
+  afterEach(() => act(() => new Promise((r) => setTimeout(r, 500))));
 
   it.each([
     // liked at the tap, the reply, what the heart and the count show after, whether a toast showed
@@ -48,9 +36,10 @@ describe('MomentItemWidget', () => {
     const api = new FakeMomentApi().answer('likeMoment', reply);
     const deps = cardDeps(api);
     const entity = moment({ momentId: 'm1', userId: 'u-2', totalLikesCount: 5, liked });
-    jest.useFakeTimers();
     render(<MomentItemWidget entity={entity} showMore={false} deps={deps} />);
-    await pressLike('moment.m1.like');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('moment.m1.like'));
+    });
     expect(api.callsOf('likeMoment')).toEqual([expect.objectContaining({ momentId: 'm1' })]);
     expect(screen.getByTestId('moment.m1.likeCount')).toHaveTextContent(count);
     expect(screen.queryByTestId(`moment.m1.like.${likedAfter ? 'liked' : 'none'}`)).not.toBeNull();
@@ -76,8 +65,9 @@ describe('MomentItemWidget', () => {
       </>,
     );
     renders.length = 0;
-    jest.useFakeTimers();
-    await pressLike('moment.a.like');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('moment.a.like'));
+    });
     expect(renders).not.toContain('b');
     expect(renders).toContain('a');
     expect(screen.getByTestId('moment.a.likeCount')).toHaveTextContent('1');

@@ -349,16 +349,18 @@ describe('report and block', () => {
   it('屏弊 asks first; 取消 does nothing, 确认 blocks, toasts, closes and fires the refresh', async () => {
     const api = new FakeUserProfileApi().answer('blockUser', ok(''));
     const { page, events } = await open(ok(profile()), { api });
-    await press('profileHeader.more');
-    await press('reportSheet.block');
-    expect(screen.getByTestId('dialog.message')).toHaveTextContent('确认屏蔽此用户?');
-    await press('dialog.cancel');
-    expect(screen.queryByTestId('dialog')).toBeNull();
+    const block = async () => {
+      await press('profileHeader.more');
+      await press('reportSheet.block');
+    };
+    page.confirmAnswer = false;
+    await block();
+    expect(page.questions).toEqual(['确认屏蔽此用户?']);
     expect(api.callsNamed('blockUser')).toHaveLength(0);
+    expect(page.pops).toEqual([]);
 
-    await press('profileHeader.more');
-    await press('reportSheet.block');
-    await press('dialog.confirm');
+    page.confirmAnswer = true;
+    await block();
     expect(api.bodiesOf('blockUser')).toEqual([{ userId: ME, actionType: 'BLOCKED', blockedUserId: HER }]);
     expect(page.toasts).toEqual(['已屏蔽此用户']);
     expect(page.pops).toEqual([undefined]);
@@ -370,7 +372,6 @@ describe('report and block', () => {
     const { page, events } = await open(ok(profile()), { api });
     await press('profileHeader.more');
     await press('reportSheet.block');
-    await press('dialog.confirm');
     expect(page.errorToasts).toHaveLength(1);
     expect(page.pops).toEqual([]);
     expect(events).toEqual([]);

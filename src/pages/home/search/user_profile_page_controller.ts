@@ -45,8 +45,6 @@ export interface UserProfileDeps {
   showAlert(title: string, onOk: () => void): void;
   /** The report-or-block sheet; each entry closes it, then runs. */
   showReportPopup(onBlock: () => void, onReport: () => void): void;
-  /** The two-button question before a block; "确认" closes it, then runs `onOk`. */
-  confirmBlock(onOk: () => void): void;
   /** The report page of `userId` in its panel. */
   showReport(userId: string): void;
 }
@@ -64,9 +62,6 @@ export function defaultUserProfileDeps(): UserProfileDeps {
     },
     showReportPopup: (onBlock, onReport) => {
       DialogUtils.showReportPopup(false, onBlock, onReport);
-    },
-    confirmBlock: (onOk) => {
-      DialogUtils.showNormalDialog(MSG_CONFIRM_BLOCK, onOk, { cancelHandler: () => undefined });
     },
     showReport: (userId) => {
       showReportPanel(userId, { height: '100%' });
@@ -307,7 +302,12 @@ export class UserProfilePageController {
 
   showMoreActionPicker(): void {
     this.d.showReportPopup(
-      () => this.d.confirmBlock(() => void this.blockUser()),
+      () => {
+        this.d.page
+          .confirm(MSG_CONFIRM_BLOCK)
+          .then((confirmed) => (confirmed ? this.blockUser() : undefined))
+          .catch(logRejection('block'));
+      },
       () => this.d.showReport(this.userId),
     );
   }
