@@ -12,7 +12,8 @@ import { Router } from './router';
  * One module on purpose. The web build gives each `import()` a chunk of its own, but whatever two
  * such chunks share goes into a common chunk that loads before the first frame; the pages share the
  * REST client, the chat client and the widgets, so they load as one chunk, after the first frame.
- * Only what a single page needs alone (the SQLite driver) is split further.
+ * Nothing is split further: a second chunk would share modules with this one (the asset registry,
+ * say), and those would form a common chunk in front of the first frame again.
  */
 export { SendOtpPage } from '@/pages/login/send_otp_page';
 export { VerifyOtpCodePage } from '@/pages/login/verify_otp_code_page';
