@@ -106,13 +106,13 @@ describe('plain bodies', () => {
     ],
     [
       'buildUpdateVerifyStatus',
-      () => RequestDataUtils.buildUpdateVerifyStatus('b64', 'face.jpg', 'u-1'),
+      () => RequestDataUtils.buildUpdateVerifyStatus('b64', 'face.jpg', 'u-1', 'F'),
       [
         ['userId', 'u-1'],
         ['faceImage', 'face.jpg'],
         ['faceImageBase64', 'b64'],
         ['verifiedStatus', 'Y'],
-        ['gender', 'M'],
+        ['gender', 'F'],
       ],
     ],
     [
@@ -293,6 +293,17 @@ describe('asynchronous bodies', () => {
       ['loginTime', 1700000000123],
       ['device', deviceJson],
     ]);
+  });
+
+  it('nickname refresh names the member being signed up, not the stored member', async () => {
+    // stored: member u-42, gender "F" (a previous sign-in on this device)
+    expect(
+      entries(await RequestDataUtils.buildRefreshNickNameParams({ userId: 'u-7', gender: 'M' })),
+    ).toEqual([
+      ['userId', 'u-7'],
+      ['gender', 'M'],
+    ]);
+    expect(await RequestDataUtils.buildRefreshNickNameParams()).toEqual({ userId: 'u-42', gender: 'F' });
   });
 
   it('start-up and version-check bodies differ when the build number is unknown', async () => {
