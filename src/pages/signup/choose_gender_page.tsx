@@ -15,9 +15,9 @@ import { lightTheme } from '@/theme';
 
 import { ChooseGenderPageController, type ChooseGenderDeps } from './choose_gender_page_controller';
 
-export interface ChooseGenderPageProps extends PageArgs['ChooseGenderPage'] {
+export type ChooseGenderPageProps = PageArgs['ChooseGenderPage'] & {
   deps?: Partial<ChooseGenderDeps>;
-}
+};
 
 /** The first sign-up page: the gender, which cannot be changed afterwards. */
 export function ChooseGenderPage({ phoneNum, deps }: ChooseGenderPageProps) {

@@ -17,9 +17,9 @@ import { lightTheme } from '@/theme';
 
 import { SignUpQuestionsController } from './sign_up_questions_controller';
 
-export interface SignUpQuestionsPageProps extends PageArgs['SignUpQuestionsPage'] {
+export type SignUpQuestionsPageProps = PageArgs['SignUpQuestionsPage'] & {
   page?: PageDeps;
-}
+};
 
 /** The sign-up questions of the start-up settings, one at a time, each with picture cards. */
 export function SignUpQuestionsPage({ entity, page }: SignUpQuestionsPageProps) {

@@ -16,9 +16,9 @@ import { ActionButton } from '@/pages/widgets/action_button';
 
 import { openWithRecord, seekingHeadline } from './sign_up_questions_controller';
 
-export interface StartSeekingPageProps extends PageArgs['StartSeekingPage'] {
+export type StartSeekingPageProps = PageArgs['StartSeekingPage'] & {
   page?: PageDeps;
-}
+};
 
 /** The men's introduction before the questions: how many women have joined in their city. */
 export function StartSeekingPage({ entity, page: given }: StartSeekingPageProps) {
