@@ -17,6 +17,13 @@ import { WipeAccountPage } from '@/pages/home/setting/wipe_account_page';
 import { SendOtpPage } from '@/pages/login/send_otp_page';
 import { SplashPage } from '@/pages/login/splash_page';
 import { VerifyOtpCodePage } from '@/pages/login/verify_otp_code_page';
+import { BasicInfoPage } from '@/pages/signup/basic_info_page';
+import { ChooseGenderPage } from '@/pages/signup/choose_gender_page';
+import { SignUpQuestionsPage } from '@/pages/signup/sign_up_questions_page';
+import { StartSeekingPage } from '@/pages/signup/start_seeking_page';
+import { UploadAvatarPage } from '@/pages/signup/upload_avatar_page';
+import { VerifyLivePersonIntenalPage } from '@/pages/signup/verify_live_person_intenal_page';
+import { VerifyPersonPage } from '@/pages/signup/verify_person_page';
 import { GalleryPhotoViewWrapper } from '@/pages/widgets/gallery_photo_view_wrapper';
 import { TextDataSelectPage } from '@/pages/widgets/text_data_select_page';
 
@@ -31,6 +38,13 @@ export const RoutePages: { [P in PageName]?: ComponentType<PageArgs[P]> } = {
   SplashPage,
   SendOtpPage,
   VerifyOtpCodePage,
+  ChooseGenderPage,
+  StartSeekingPage,
+  SignUpQuestionsPage,
+  UploadAvatarPage,
+  VerifyPersonPage,
+  VerifyLivePersonIntenalPage,
+  BasicInfoPage,
   PrivacyTncPage,
   AppVersionPage,
   SettingPage,

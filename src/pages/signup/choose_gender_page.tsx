@@ -61,6 +61,11 @@ export function ChooseGenderPage({ phoneNum, deps }: ChooseGenderPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   title: { fontSize: dimens.sp22, marginLeft: dimens.margin16 },
-  notice: { fontSize: dimens.sp18, color: lightTheme.primaryColor, marginLeft: dimens.margin16, marginTop: 8 },
+  notice: {
+    fontSize: dimens.sp18,
+    color: lightTheme.primaryColor,
+    marginLeft: dimens.margin16,
+    marginTop: 8,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-around' },
 });

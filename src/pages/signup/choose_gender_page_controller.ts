@@ -144,7 +144,9 @@ export class ChooseGenderPageController {
 
   async requestAccuracyAuthorization(): Promise<void> {
     const accuracy = await this.d.location().accuracyAuthorization();
-    LogUtil.d(accuracy === 'full' ? '精确定位类型' : accuracy === 'reduced' ? '模糊定位类型' : '未知定位类型');
+    LogUtil.d(
+      accuracy === 'full' ? '精确定位类型' : accuracy === 'reduced' ? '模糊定位类型' : '未知定位类型',
+    );
   }
 
   private startLocation(): void {

@@ -46,7 +46,11 @@ export function DateWheels({ initial, min, max, onClose }: DateWheelsProps) {
         <Pressable testID="datePicker.cancel" accessibilityRole="button" onPress={() => onClose()}>
           <Text style={styles.cancel}>{LabelUtils.LABEL_CANCEL}</Text>
         </Pressable>
-        <Pressable testID="datePicker.confirm" accessibilityRole="button" onPress={() => onClose(fromYmd(day))}>
+        <Pressable
+          testID="datePicker.confirm"
+          accessibilityRole="button"
+          onPress={() => onClose(fromYmd(day))}
+        >
           <Text style={styles.confirm}>{LabelUtils.LABEL_CONFIRM}</Text>
         </Pressable>
       </View>
