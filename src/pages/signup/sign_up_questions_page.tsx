@@ -19,11 +19,15 @@ import { SignUpQuestionsController } from './sign_up_questions_controller';
 
 export type SignUpQuestionsPageProps = PageArgs['SignUpQuestionsPage'] & {
   page?: PageDeps;
+  /** Replaces the page's controller (tests). */
+  controller?: SignUpQuestionsController;
 };
 
 /** The sign-up questions of the start-up settings, one at a time, each with picture cards. */
-export function SignUpQuestionsPage({ entity, page }: SignUpQuestionsPageProps) {
-  const [controller] = useState(() => new SignUpQuestionsController(entity, page ?? defaultPageDeps()));
+export function SignUpQuestionsPage({ entity, page, controller: given }: SignUpQuestionsPageProps) {
+  const [controller] = useState(
+    () => given ?? new SignUpQuestionsController(entity, page ?? defaultPageDeps()),
+  );
   const { index, chosen } = usePageState(controller.state);
   const question = controller.questions[index];
   const deps = page ?? defaultPageDeps();
@@ -65,7 +69,7 @@ export function SignUpQuestionsPage({ entity, page }: SignUpQuestionsPageProps) 
           <ActionButton
             testID="questions.next"
             label={LabelUtils.LABEL_NEXT}
-            enable={controller.questions.length === 0 || chosen !== ''}
+            enable={controller.canGoOn}
             onPress={() => controller.next()}
           />
         </View>
