@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import { PreRegisterEntity } from '@/pages/entitys/pre_register_entity';
+
 import { RequestDataUtils, type RequestDataSource } from './request_data_utils';
 import { FakeClock } from '@test/fake_clock';
 
@@ -425,6 +427,13 @@ describe('asynchronous bodies', () => {
       gpsLocation: [120.5, 30.25],
       device: deviceJson,
     });
+  });
+
+  it('writes the sign-up record with its device record as JSON', async () => {
+    const record = new PreRegisterEntity().fromJson({ mobile: '13712345678', gender: 'F', valid: 'Y' });
+    const json = JSON.parse(JSON.stringify(await RequestDataUtils.buildPreRegisterData(record)));
+    expect(json).toMatchObject({ mobile: '13712345678', os: 'iOS', channel: 'z360', device: deviceJson });
+    expect(new PreRegisterEntity().fromJson(json).device?.deviceId).toBe('and-1');
   });
 
   it('fails the body when the build number is not an integer or the device record fails', async () => {

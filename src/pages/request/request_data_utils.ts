@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '@/core/clock';
 import { DeviceInfo, type PackageInfo } from '@/platform/device_info';
+import { PreRegisterDevice } from '@/pages/entitys/pre_register_entity';
 import { DevicesUtils, type DeviceData } from '@/pages/utils/devices_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
 import { SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
@@ -52,6 +53,8 @@ export interface RequestDataSource {
 
 const defaultSource: RequestDataSource = {
   getUserId: () => LocalStorageUtils.getUserId(),
+  // The sign-up record holds its device record as an entity, which writes itself into the JSON.
+  wrapDevice: (device) => new PreRegisterDevice().fromJson(deviceJson(device)),
   getPreference: (key) => SharedPreferenceUtils.getValue(key),
   getDeviceData: () => DevicesUtils.getDeviceData(),
   getPackageInfo: () => DeviceInfo.get().getPackageInfo(),
