@@ -73,11 +73,10 @@ async function fillProfile(page: Page, gender: 'M' | 'F', kind: MarkedPictureKin
   await expect(page.getByTestId('avatar.page')).toBeVisible();
   await pickAvatar(page, gender, kind);
   await page.getByTestId('avatar.birthday.open').click();
+  // the wheels start on 1 January twenty years ago; turned to 2000, that day is this year's birthday
   await page.getByTestId('datePicker.year.item.2000').click();
-  await expect(page.getByTestId('datePicker.year.item.2000')).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('datePicker.confirm').click();
-  const age = new Date().getFullYear() - 2000 - 1;
-  await expect(page.getByTestId('avatar.birthday')).toHaveValue(new RegExp(`^(${age}|${age + 1})岁$`));
+  await expect(page.getByTestId('avatar.birthday')).toHaveValue(`${new Date().getFullYear() - 2000}岁`);
   await page.getByTestId('avatar.height').fill('165');
   await page.getByTestId('avatar.bodyType.open').click();
   await page.getByTestId('chooseData.item.1').click();

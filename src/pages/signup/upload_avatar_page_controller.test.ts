@@ -39,7 +39,7 @@ function setup(entity: Record<string, unknown> = RECORD) {
   const pickedWith: { current: string }[] = [];
   const dateOptions: { initial: Date; min: Date; max: Date }[] = [];
   const chatAccounts: unknown[][] = [];
-  let chatAnswer: () => Promise<CtrlMessage | undefined> = async () => chatReply(200);
+  let chatAnswer: () => Promise<CtrlMessage | undefined> = async () => chatReply(201);
   const deps: Partial<UploadAvatarDeps> = {
     api,
     page,
@@ -236,6 +236,7 @@ describe('registration', () => {
 
   it.each<[string, () => Promise<CtrlMessage | undefined>]>([
     ['answers another code', async () => chatReply(409)],
+    ['answers a code outside 2xx', async () => chatReply(300)],
     ['answers nothing', async () => undefined],
     ['fails', async () => Promise.reject(new Error('socket closed'))],
   ])(
@@ -258,7 +259,7 @@ describe('registration', () => {
     const t = setup();
     await fill(t);
     let n = 0;
-    t.setChat(async () => chatReply(200, ++n));
+    t.setChat(async () => chatReply(201, ++n));
     t.api.answer('completeRegister', fail(20006, '图片不存在'));
     await t.c.next();
     expect(t.page.errorToasts).toEqual([expect.objectContaining({ msg: '图片不存在' })]);

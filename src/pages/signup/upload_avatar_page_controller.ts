@@ -284,7 +284,9 @@ export class UploadAvatarPageController {
     } catch (e) {
       logRejection('Create Account Error')(e);
     }
-    if (reply?.code !== 200) return undefined;
+    // The chat server answers a created account with 201 ("created"): any 2xx reply is the account.
+    const code = reply?.code;
+    if (reply === undefined || code === undefined || code < 200 || code >= 300) return undefined;
     this.chatAccount = readChatCredentials(reply);
     return this.chatAccount;
   }
