@@ -19,10 +19,15 @@ export async function resetSandbox(request: APIRequestContext, scenario = 'defau
   expect(res.ok()).toBe(true);
 }
 
-/** Opens the app and waits until its seam is there. */
+/**
+ * Opens the app and waits until its seam and its navigator are there (the navigator comes with the
+ * rest of the app, after the first frame).
+ */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as unknown as { __lanqi?: Seam }).__lanqi));
+  await page.waitForFunction(
+    () => ((window as unknown as { __lanqi?: Seam }).__lanqi?.stackDepth() ?? 0) > 0,
+  );
 }
 
 export async function currentPath(page: Page): Promise<string> {

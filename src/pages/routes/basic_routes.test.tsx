@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { MyApp } from '@/my_app';
 
 import { BasicRoutes } from './basic_routes';
+import { OnDemandPages } from './on_demand_pages_loader';
 import { Router } from './router';
 import { RoutePages } from './route_pages';
 
@@ -25,6 +26,8 @@ function BrokenPage(): never {
 }
 
 describe('navigation through the route table', () => {
+  // The rest of the app loads after the first frame; these tests start with it there.
+  beforeAll(() => OnDemandPages.load());
   beforeAll(() => {
     BasicRoutes.configureRoutes(new Router());
     RoutePages.UserProfilePage = ResultPage;

@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 
+import { FadeInView } from '../motion/motion';
 import { OverlayStore, type OverlayEntry } from './overlay_store';
 
 /**
@@ -62,8 +62,8 @@ function OverlayLayer({ entry, store }: { entry: OverlayEntry; store: OverlaySto
   const { placement } = entry;
   return (
     <View style={StyleSheet.absoluteFill} testID={name}>
-      <Animated.View
-        entering={FadeIn.duration(entry.transitionMs ?? 250)}
+      <FadeInView
+        durationMs={entry.transitionMs ?? 250}
         style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
       >
         {/* The barrier always swallows touches: the page beneath a modal overlay is out of reach. */}
@@ -75,7 +75,7 @@ function OverlayLayer({ entry, store }: { entry: OverlayEntry; store: OverlaySto
             if (entry.dismissOnBarrier) store.remove(entry.id, 'barrier');
           }}
         />
-      </Animated.View>
+      </FadeInView>
       <View
         pointerEvents="box-none"
         style={[
