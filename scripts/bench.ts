@@ -302,7 +302,7 @@ async function main(): Promise<void> {
     times.app.push((await throttledLoad(browser, app, false)).frame);
     times.minimal.push((await throttledLoad(browser, minimal, false)).frame);
   }
-  await benchFeed(browser, minimal.origin());
+  await benchFeed(browser, minimal.origin);
   await browser.close();
   const loads = Array.from({ length: RUNS + 1 }, () => [app, minimal]).flat();
   const free = await framesWithoutDevtools(executablePath, loads);

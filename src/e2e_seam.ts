@@ -1,6 +1,9 @@
 import { LogUtil } from '@/core/log_util';
 import { OnDemandPages } from '@/pages/routes/on_demand_pages_loader';
 
+/** The own-profile tab on a page of its own, for browser tests (the home tab hosts it in the app). */
+export const E2E_ME_PROFILE_TAB = '/e2e/meProfileTab';
+
 /**
  * What browser tests may reach: where the app is, navigation to pages without an opener yet, and
  * how many chat peers the local table holds (its file is locked to the database worker).
@@ -8,6 +11,10 @@ import { OnDemandPages } from '@/pages/routes/on_demand_pages_loader';
  */
 export function installE2eSeam(): void {
   const routes = () => OnDemandPages.loaded?.BasicRoutes;
+  OnDemandPages.load().then(
+    (app) => app.BasicRoutes.selfRouter.define(E2E_ME_PROFILE_TAB, app.meProfileTabHandler),
+    (e: unknown) => LogUtil.e(`seam: ${String(e)}`),
+  );
   (globalThis as unknown as { __lanqi: unknown }).__lanqi = {
     currentPath: () => routes()?.currentPath() ?? '',
     stackDepth: () => routes()?.stackDepth() ?? 0,

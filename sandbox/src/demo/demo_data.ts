@@ -9,6 +9,8 @@ export interface DemoPhoto {
   look: DemoLook;
   width: number;
   height: number;
+  /** Review state; shown ("NORMAL") unless given. */
+  status?: 'PENDING' | 'REJECTED';
 }
 
 export interface DemoMember {
@@ -194,6 +196,22 @@ function member(row: Row, index: number): DemoMember {
       );
     }
   }
+  if (no === '10000') {
+    // The member testers sign in as: both albums, with photos under review and one refused.
+    const more = (folder: string, file: string, seed: number, status?: 'PENDING' | 'REJECTED') => ({
+      ...photo(userId, folder, file, { kind: 'album', seed }),
+      ...(status ? { status } : {}),
+    });
+    album.push(
+      more('PhotoAlbum', `IMG_${userId}_3.png`, n * 10 + 3),
+      more('PhotoAlbum', `IMG_${userId}_4.png`, n * 10 + 4, 'PENDING'),
+      more('PhotoAlbum', `IMG_${userId}_5.png`, n * 10 + 5, 'REJECTED'),
+    );
+    privateAlbum.push(
+      more('PrivateAlbum', `IMG_${userId}_p1.png`, n * 10 + 7),
+      more('PrivateAlbum', `IMG_${userId}_p2.png`, n * 10 + 8, 'PENDING'),
+    );
+  }
   return {
     userId,
     mobile,
@@ -326,6 +344,9 @@ export function buildDemoData(): DemoData {
       visit('10000', '10021', 1, 5),
       visit('10000', '10022', 2, 26),
       visit('10000', '10023', 1, 50),
+      visit('10000', '10001', 4, 72),
+      visit('10000', '10002', 1, 96),
+      visit('10000', '10010', 2, 120),
       visit('10010', '10032', 2, 3),
       visit('10010', '10034', 1, 8),
     ],

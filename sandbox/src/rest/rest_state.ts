@@ -93,7 +93,7 @@ function photoOf(p: DemoPhoto, uploadDt: number, isAvatar: boolean): Photo {
     imageName: p.key.slice(p.key.lastIndexOf('/') + 1),
     key: p.key,
     uploadDt,
-    status: 'NORMAL',
+    status: p.status ?? 'NORMAL',
     isAvatar: isAvatar ? 'Y' : 'N',
     width: p.width,
     height: p.height,

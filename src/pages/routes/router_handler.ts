@@ -45,6 +45,8 @@ export interface PageArgs {
   PrivacyTncPage: { type: string };
   SettingNotifyPage: Record<string, never>;
   AppVersionPage: Record<string, never>;
+  /** The home tab's own-profile tab; no route of the table builds it (browser tests reach it). */
+  MeProfilePage: Record<string, never>;
 }
 export type PageName = keyof PageArgs;
 
@@ -231,3 +233,5 @@ export const wipeAccountHandler = handler('WipeAccountPage', none);
 export const privacyTncHandler = handler('PrivacyTncPage', (p) => ({ type: required(p, 'type') }));
 export const settingNotifyHandler = handler('SettingNotifyPage', none);
 export const appVersionHandler = handler('AppVersionPage', none);
+/** Defined by the e2e builds' seam only: the own-profile tab on a page of its own. */
+export const meProfileTabHandler = handler('MeProfilePage', none);
