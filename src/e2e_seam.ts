@@ -11,16 +11,16 @@ export const E2E_ME_PROFILE_TAB = '/e2e/meProfileTab';
  */
 export function installE2eSeam(): void {
   const routes = () => OnDemandPages.loaded?.BasicRoutes;
-  OnDemandPages.load().then(
-    (app) => app.BasicRoutes.selfRouter.define(E2E_ME_PROFILE_TAB, app.meProfileTabHandler),
-    (e: unknown) => LogUtil.e(`seam: ${String(e)}`),
-  );
   (globalThis as unknown as { __lanqi: unknown }).__lanqi = {
     currentPath: () => routes()?.currentPath() ?? '',
     stackDepth: () => routes()?.stackDepth() ?? 0,
     navigateToPage: (path: string, options?: { clearStack?: boolean; params?: Record<string, unknown> }) => {
       OnDemandPages.load().then(
-        (app) => void app.BasicRoutes.navigateToPage(path, options),
+        (app) => {
+          // defined on first use: the seam must not start loading the app before its first frame
+          app.BasicRoutes.selfRouter.define(E2E_ME_PROFILE_TAB, app.meProfileTabHandler);
+          void app.BasicRoutes.navigateToPage(path, options);
+        },
         (e: unknown) => LogUtil.e(`seam: ${String(e)}`),
       );
     },
