@@ -98,7 +98,7 @@ test('the bar switches the four tabs, and each page keeps its state', async ({ p
   for (const [key, inside] of [
     ['moment', 'momentList.page'],
     ['message', 'messageList.page'],
-    ['profile', 'homeTab.profileBody'],
+    ['profile', 'me.page'],
     ['home', 'search.page'],
   ] as const) {
     await page.getByTestId(`homeTab.tab.${key}`).click();

@@ -10,6 +10,8 @@ export interface DemoPhoto {
   look: DemoLook;
   width: number;
   height: number;
+  /** Review state; shown ("NORMAL") unless given. */
+  status?: 'PENDING' | 'REJECTED';
 }
 
 export interface DemoMember {
@@ -125,7 +127,23 @@ const ROWS: Row[] = [
   ['10034', '13900000034', '刘天宇', 'M', 26, '重庆', '健身教练', '自律给我自由。', '健身,游泳'],
   ['10035', '13900000035', '赵明轩', 'M', 29, '南京', '公务员', '稳重踏实，喜欢下棋。', '围棋,阅读'],
   ['10036', '13900000036', '孙浩宇', 'M', 31, '深圳', '销售经理', '爱旅行，去过二十多个国家。', '旅行,潜水'],
+  [
+    '10025',
+    '13900000025',
+    '林小雨',
+    'F',
+    23,
+    '重庆',
+    '学生',
+    '刚到重庆读书，照片还没来得及传。',
+    '音乐,火锅',
+  ],
 ];
+
+/** Private albums larger than the usual none or one photo, by member number. */
+const PRIVATE_PHOTOS: Readonly<Record<string, number>> = { '10021': 7, '10022': 4, '10031': 10 };
+/** A finished member who has put up no photo yet (no avatar, empty albums) and no WeChat account. */
+const NO_PHOTOS = '10025';
 
 const BODY_F = ['BT_SLIM', 'BT_NORMAL', 'BT_SLIM', 'BT_CHUBBY'];
 const BODY_M = ['BT_NORMAL', 'BT_ATHLETIC', 'BT_STRONG', 'BT_NORMAL'];
@@ -173,19 +191,40 @@ function member(row: Row, index: number): DemoMember {
   // The crowd met in discovery: some with the avatar alone, some with a full album, one in five
   // without the liveness check.
   const crowd = n >= 10100;
-  const album: DemoPhoto[] = pending
-    ? []
-    : [photo(userId, 'PhotoAlbum', `avatar_${userId}.png`, { kind: 'avatar', gender, seed: n })];
+  const photos = !pending && no !== NO_PHOTOS;
+  const album: DemoPhoto[] = photos
+    ? [photo(userId, 'PhotoAlbum', `avatar_${userId}.png`, { kind: 'avatar', gender, seed: n })]
+    : [];
   const privateAlbum: DemoPhoto[] = [];
-  if (!pending) {
+  if (photos) {
     for (let i = 1; i <= (crowd ? n % 5 : 1 + (n % 3)); i++) {
       album.push(photo(userId, 'PhotoAlbum', `IMG_${userId}_${i}.png`, { kind: 'album', seed: n * 10 + i }));
     }
-    if (n % 2 === 1) {
+    const privateCount = PRIVATE_PHOTOS[no] ?? n % 2;
+    for (let i = 1; i <= privateCount; i++) {
       privateAlbum.push(
-        photo(userId, 'PrivateAlbum', `IMG_${userId}_p1.png`, { kind: 'album', seed: n * 10 + 9 }),
+        photo(userId, 'PrivateAlbum', `IMG_${userId}_p${i}.png`, {
+          kind: 'album',
+          seed: n * 10 + 9 + (i - 1) * 1000,
+        }),
       );
     }
+  }
+  if (no === '10000') {
+    // The member testers sign in as: both albums, with photos under review and one refused.
+    const more = (folder: string, file: string, seed: number, status?: 'PENDING' | 'REJECTED') => ({
+      ...photo(userId, folder, file, { kind: 'album', seed }),
+      ...(status ? { status } : {}),
+    });
+    album.push(
+      more('PhotoAlbum', `IMG_${userId}_3.png`, n * 10 + 3),
+      more('PhotoAlbum', `IMG_${userId}_4.png`, n * 10 + 4, 'PENDING'),
+      more('PhotoAlbum', `IMG_${userId}_5.png`, n * 10 + 5, 'REJECTED'),
+    );
+    privateAlbum.push(
+      more('PrivateAlbum', `IMG_${userId}_p1.png`, n * 10 + 7),
+      more('PrivateAlbum', `IMG_${userId}_p2.png`, n * 10 + 8, 'PENDING'),
+    );
   }
   return {
     userId,
@@ -201,7 +240,7 @@ function member(row: Row, index: number): DemoMember {
     education: pending ? '' : EDUCATION[n % EDUCATION.length]!,
     income: pending ? '' : INCOME[n % INCOME.length]!,
     occupation,
-    wechatAccount: pending ? '' : `wx_${mobile.slice(-4)}${nickName.length}`,
+    wechatAccount: pending || no === NO_PHOTOS ? '' : `wx_${mobile.slice(-4)}${nickName.length}`,
     customTags: tags ? tags.split(',') : [],
     activated: no === '10010' || pending || (crowd && n % 5 === 2) ? 'N' : 'Y',
     uncompleted: pending ? 'Y' : 'N',
@@ -322,6 +361,9 @@ export function buildDemoData(scenario = 'default'): DemoData {
       visit('10000', '10021', 1, 5),
       visit('10000', '10022', 2, 26),
       visit('10000', '10023', 1, 50),
+      visit('10000', '10001', 4, 72),
+      visit('10000', '10002', 1, 96),
+      visit('10000', '10010', 2, 120),
       visit('10010', '10032', 2, 3),
       visit('10010', '10034', 1, 8),
     ],

@@ -22,6 +22,8 @@ const P = '/orbit/v1';
 const ME = demoUserIdOf('13800000000');
 const NO_CHAT = demoUserIdOf('13800000010');
 const MINUTE = 60_000;
+/** Base64 of the first bytes of a JPEG file. */
+const JPEG_B64 = '/9j/4AAQSkZJRg==';
 
 /** Stores an object under `key` as the app's uploader would. */
 async function upload(key: string): Promise<void> {
@@ -110,7 +112,14 @@ describe('signing headers', () => {
   ])('/private %s answers code %d', async (_name, headers, who, code) => {
     await signedIn('13800000010');
     await signedIn('13800000000');
-    const body = { ...who, faceImage: 'face.jpg', faceImageBase64: 'AAAA', verifiedStatus: 'Y', gender: 'M' };
+    await upload(`${NO_CHAT}/UserFaces/face.jpg`);
+    const body = {
+      ...who,
+      faceImage: 'face.jpg',
+      faceImageBase64: JPEG_B64,
+      verifiedStatus: 'Y',
+      gender: 'F',
+    };
     const reply = await postJson(sb.origin(), `${P}/private/updateUserLivingStatus`, body, headers);
     expect(reply.code).toBe(code);
     expect(rest().state.members.get(NO_CHAT)!.activated).toBe(code === 0 ? 'Y' : 'N');
@@ -213,6 +222,7 @@ describe('sign-in', () => {
     expect([userId, nickName, bAiToken, bCensorToken].every((v) => typeof v === 'string' && v)).toBe(true);
 
     const path = `${P}/private/completeRegister`;
+    await upload(`${userId}/PhotoAlbum/IMG_1.jpg`);
     const done = await postJson(
       sb.origin(),
       path,
@@ -726,5 +736,129 @@ describe('discovery', () => {
       secureHeaders(path, token, signKey),
     );
     expect(page10.data).toHaveLength(10);
+  });
+});
+
+describe('member profiles', () => {
+  type Row = Record<string, unknown>;
+  const call = (op: string, t: { token: string; signKey: string }, body: unknown) =>
+    postJson(sb.origin(), `${P}/secure/${op}`, body, secureHeaders(`${P}/secure/${op}`, t.token, t.signKey));
+  const MANY = demoUserIdOf('13900000021');
+  const NO_PHOTOS = demoUserIdOf('13900000025');
+
+  it('serves the albums and WeChat accounts the demo members have, and nothing a member lacks', async () => {
+    const me = await signedIn();
+    const profile = async (targetUserId: string) =>
+      (await call('getMatchingUserProfile', me, { userId: ME, targetUserId })).data as Row;
+    const many = await profile(MANY);
+    expect((many.privateAlbum as Row[]).length).toBe(7);
+    expect(many).not.toHaveProperty('imToken');
+    const bare = await profile(NO_PHOTOS);
+    expect(bare).toMatchObject({ album: [], privateAlbum: [], wechatAccount: '', avatar: '' });
+
+    const wx = (targetUserId: string) => call('viewUserWxAccount', me, { userId: ME, targetUserId });
+    expect((await wx(MANY)).data).toEqual({
+      targetUserId: MANY,
+      targetUserNickName: '杨雪莹',
+      wxAccount: many.wechatAccount,
+    });
+    const none = await wx(NO_PHOTOS);
+    expect(none.code).toBe(0);
+    expect(none).not.toHaveProperty('data');
+  });
+
+  it.each([
+    ['getMatchingUserProfile', { targetUserId: MANY }],
+    ['viewUserWxAccount', { targetUserId: MANY }],
+    ['blockUnblockUser', { actionType: 'BLOCKED', blockedUserId: MANY }],
+    ['reportUser', { reportedUserId: MANY, reportedReason: { key: 'RR_OTHERS', value: '其他' } }],
+  ])('refuses %s for a body that names another member as the caller', async (op, body) => {
+    const me = await signedIn();
+    expect((await call(op, me, { ...body, userId: NO_PHOTOS })).code).toBe(20003);
+    expect((await call(op, me, { ...body, userId: ME })).code).toBe(0);
+  });
+
+  it('a blocked member leaves discovery and can no longer be opened', async () => {
+    const me = await signedIn();
+    const matching = async () => {
+      const ids: unknown[] = [];
+      for (let pageNo = 0; ; pageNo++) {
+        const rows = (
+          await call('getMatchingUsers', me, {
+            os: 'Android',
+            pageNo,
+            tl: 417,
+            sortBy: 'PS_LAST_REGISTER',
+            userId: ME,
+          })
+        ).data as Row[];
+        if (rows.length === 0) return ids;
+        ids.push(...rows.map((r) => r.userId));
+      }
+    };
+    expect(await matching()).toContain(MANY);
+    const block = { userId: ME, actionType: 'BLOCKED', blockedUserId: MANY };
+    expect((await call('blockUnblockUser', me, block)).code).toBe(0);
+    expect(await matching()).not.toContain(MANY);
+    expect((await call('getMatchingUserProfile', me, { userId: ME, targetUserId: MANY })).code).toBe(20010);
+  });
+});
+
+describe('sign-up completion and the liveness report', () => {
+  /** A number just pre-registered as a woman: her id. */
+  async function preRegistered(mobile = '13712345600'): Promise<string> {
+    await codeLogin(mobile);
+    const pre = await postJson(sb.origin(), `${P}/public/userPreRegister`, { mobile, gender: 'F' });
+    return (pre.data as { userId: string }).userId;
+  }
+  const complete = (userId: string, imageName: string) =>
+    postJson(
+      sb.origin(),
+      `${P}/private/completeRegister`,
+      {
+        userId,
+        nickName: '南栀',
+        age: 25,
+        dob: 0,
+        height: '165',
+        bodyType: 'BT_SLIM',
+        avatar: { imageName },
+      },
+      privateHeaders(`${P}/private/completeRegister`, userId),
+    );
+  const report = (userId: string, body: Record<string, unknown>) =>
+    postJson(
+      sb.origin(),
+      `${P}/private/updateUserLivingStatus`,
+      { userId, faceImage: 'f1.jpg', faceImageBase64: JPEG_B64, verifiedStatus: 'Y', gender: 'F', ...body },
+      privateHeaders(`${P}/private/updateUserLivingStatus`, userId),
+    );
+
+  it("registers only an avatar that is in the member's album folder in storage", async () => {
+    const userId = await preRegistered();
+    expect(await complete(userId, 'a1.jpg')).toMatchObject({ code: 20006 });
+    expect(rest().state.members.get(userId)!.uncompleted).toBe('Y');
+    await upload(`${userId}/PhotoAlbum/a1.jpg`);
+    expect(await complete(userId, 'a1.jpg')).toMatchObject({ code: 0 });
+    expect(rest().state.members.get(userId)!.uncompleted).toBe('N');
+  });
+
+  it("takes a stored JPEG face of the member's own gender, and a scripted refusal until it is lifted", async () => {
+    const userId = await preRegistered();
+    await upload(`${userId}/UserFaces/f1.jpg`);
+    for (const [body, code] of [
+      [{ faceImage: 'f2.jpg' }, 20006],
+      [{ gender: 'M' }, 20014],
+      [{ faceImageBase64: 'iVBORw0KGgo=' }, 20014],
+      [{ faceImageBase64: '' }, 20014],
+    ] as const) {
+      expect(await report(userId, body)).toMatchObject({ code });
+    }
+    await control(sb.origin(), 'rest/livenessStatus', { code: 20019, msg: '实人认证未通过' });
+    expect(await report(userId, {})).toEqual({ code: 20019, msg: '实人认证未通过' });
+    expect(rest().state.members.get(userId)!.activated).toBe('N');
+    await control(sb.origin(), 'rest/livenessStatus', {});
+    expect(await report(userId, {})).toMatchObject({ code: 0 });
+    expect(rest().state.members.get(userId)!.activated).toBe('Y');
   });
 });

@@ -12,7 +12,8 @@ import { Router } from './router';
  * One module on purpose. The web build gives each `import()` a chunk of its own, but whatever two
  * such chunks share goes into a common chunk that loads before the first frame; the pages share the
  * REST client, the chat client and the widgets, so they load as one chunk, after the first frame.
- * Only what a single page needs alone (the SQLite driver) is split further.
+ * Nothing is split further: a second chunk would share modules with this one (the asset registry,
+ * say), and those would form a common chunk in front of the first frame again.
  */
 export { SendOtpPage } from '@/pages/login/send_otp_page';
 export { VerifyOtpCodePage } from '@/pages/login/verify_otp_code_page';
@@ -33,6 +34,18 @@ export { MomentListPage } from '@/pages/home/moment/moment_list_page';
 export { MomentDetailsPage } from '@/pages/home/moment/moment_details_page';
 export { PublishMomentPage } from '@/pages/home/moment/publish_moment_page';
 export { MyMomentsPage } from '@/pages/home/me/my_moments_page';
+export { ChooseGenderPage } from '@/pages/signup/choose_gender_page';
+export { StartSeekingPage } from '@/pages/signup/start_seeking_page';
+export { SignUpQuestionsPage } from '@/pages/signup/sign_up_questions_page';
+export { UploadAvatarPage } from '@/pages/signup/upload_avatar_page';
+export { VerifyPersonPage } from '@/pages/signup/verify_person_page';
+export { VerifyLivePersonIntenalPage } from '@/pages/signup/verify_live_person_intenal_page';
+export { BasicInfoPage } from '@/pages/signup/basic_info_page';
+export { ChangeAvatarPage } from '@/pages/home/me/change_avatar_page';
+export { EditProfilePage } from '@/pages/home/me/edit_profile_page';
+export { MyVisitorsPage } from '@/pages/home/me/my_visitors_page';
+export { UserPhotoGalleryPage } from '@/pages/home/me/user_photo_gallery_page';
+export { UserProfilePage } from '@/pages/home/search/user_profile_page';
 
 export { SplashController } from '@/pages/login/splash_controller';
 export { ImDataBaseProvider } from '@/pages/database/im_database_provider';

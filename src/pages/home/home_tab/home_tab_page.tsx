@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logRejection } from '@/core/log_util';
 import { MessageListPage } from '@/pages/home/messages/message_list_page';
+import { MeProfilePage } from '@/pages/home/me/me_profile_page';
 import { MomentListPage } from '@/pages/home/moment/moment_list_page';
 import { SearchPage, TAB_BACKGROUND } from '@/pages/home/search/search_page';
 import { MyEvent, RefreshMsgTabBarEvent, useMyEvent } from '@/pages/routes/my_event';
@@ -44,19 +45,13 @@ function defaultDeps(): HomeTabDeps {
   };
 }
 
-/** A tab whose page comes with a later part of the app: an empty body on the tab background. */
-function EmptyTabBody({ testID }: { testID: string }) {
-  return <View style={styles.fill} testID={testID} />;
-}
-
 /** The four tab pages, in the order of the tab table. */
 function defaultTabPages(): ReactNode[] {
   return [
     <SearchPage key="home" />,
     <MomentListPage key="moment" isSelf={false} />,
     <MessageListPage key="message" />,
-    // The own profile tab goes here: <MeProfilePage />
-    <EmptyTabBody key="profile" testID="homeTab.profileBody" />,
+    <MeProfilePage key="profile" />,
   ];
 }
 

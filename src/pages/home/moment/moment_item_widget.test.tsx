@@ -26,6 +26,9 @@ const photos = (n: number) =>
 const burstEnds = () => act(() => new Promise<void>((r) => setTimeout(r, 600)));
 
 describe('MomentItemWidget', () => {
+  // A like's heart burst ends on a timer: it ends inside act here, not in the next test.
+  afterEach(() => act(() => new Promise((r) => setTimeout(r, 500))));
+
   it.each([
     // liked at the tap, the reply, what the heart and the count show after, whether a toast showed
     ['a first like takes the reply count', 'N', ok(8), true, '8', false],
