@@ -109,6 +109,7 @@ describe('native projects made by prebuild', () => {
     expect(existsSync(join(project, 'ios/Podfile'))).toBe(true);
   });
 
+  // The two autolinking lookups run as processes of their own: seconds each on a busy machine.
   it('ask Android for exactly the permissions in the table, library manifests included', async () => {
     const libraries = linkedLibraryManifests();
     // The lookup found the libraries that declare permissions of their own.

@@ -30,6 +30,15 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView: View, default: View };
 });
 
+// Icon fonts load asynchronously and Jest has none: each icon is an empty view named by its glyph.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const Icon = ({ name, testID }: { name: string; testID?: string }) =>
+    createElement(View, { testID, accessibilityLabel: name });
+  return { __esModule: true, default: Icon };
+});
+
 // Every test starts on the fakes of the platform ports.
 // eslint-disable-next-line import/first
 import { installFakePorts } from './test/fakes';

@@ -28,7 +28,8 @@ test('navigateToPage with clearStack leaves one page', async ({ page }) => {
   await openApp(page);
   await acceptConsent(page);
   await navigateTo(page, '/page/setting/settingPage');
-  await navigateTo(page, 'page/search/userProfile', { params: { userId: '7&isSelf=true' } });
+  // a page that asks the server nothing as it opens (without a sign-in a profile would close at once)
+  await navigateTo(page, 'page/setting/feedback', { params: { fbType: 'FT_OTHERS&isSelf=true' } });
   await expect.poll(() => stackDepth(page)).toBe(3);
   await navigateTo(page, '/page/login/splash', { clearStack: true });
   await expect.poll(() => currentPath(page)).toBe('/page/login/splash');

@@ -33,6 +33,15 @@ function watchLists(page: Page, op: 'getMomentsList' | 'getMyMomentList') {
   return pages;
 }
 
+/** Signs the demo member in through the code road and opens the feed, the home tab's "动态". */
+async function signInToFeed(page: Page, request: APIRequestContext) {
+  await openApp(page);
+  await acceptConsent(page);
+  await signInWithCode(page, request, '13800000000');
+  await expect.poll(() => currentPath(page)).toBe('/page/home/homeTabPage');
+  await page.getByTestId('homeTab.tab.moment').click();
+}
+
 /** Signs the demo member in through the code road and opens `path` by its route. */
 async function signInAndOpen(page: Page, request: APIRequestContext, path: string, params?: Row) {
   await openApp(page);
@@ -57,7 +66,7 @@ async function pull(page: Page, listId: string, direction: 'down' | 'up') {
 
 test('the feed pages through moments of many members and refreshes', async ({ page, request }) => {
   const lists = watchLists(page, 'getMomentsList');
-  await signInAndOpen(page, request, 'page/moment/momentList');
+  await signInToFeed(page, request);
   await expect(visible(page, 'momentList.title')).toHaveText('朋友圈');
   await expect.poll(() => lists.length).toBe(1);
   const first = lists[0]!;
@@ -111,7 +120,7 @@ test('a like shows the new count on the card and stays after a reload', async ({
     if (response.url().endsWith('/secure/likeMoment'))
       likes.push(((await response.json()) as { data: number }).data);
   });
-  await signInAndOpen(page, request, 'page/moment/momentList');
+  await signInToFeed(page, request);
   await expect.poll(() => lists.length).toBe(1);
   const target = lists[0]!.rows.find((r) => r.liked !== 'Y' && r.userId !== ME)!;
   const id = `moment.${String(target.momentId)}`;
@@ -137,7 +146,7 @@ test('the details page of a moment, opened by its route, shows its photos, likes
   request,
 }) => {
   const lists = watchLists(page, 'getMomentsList');
-  await signInAndOpen(page, request, 'page/moment/momentList');
+  await signInToFeed(page, request);
   await expect.poll(() => lists.length).toBe(1);
   const target = lists[0]!.rows.find(
     (r) => Number(r.totalLikesCount) > 0 && (r.contentPhotos as Row[]).length > 0 && r.userId !== ME,
@@ -160,7 +169,7 @@ test('the details page of a moment, opened by its route, shows its photos, likes
   await expect(visible(page, 'momentDetails.sheet.delete')).toHaveCount(0);
   await visible(page, 'momentDetails.sheet.cancel').click();
   await visible(page, 'momentDetails.back').click();
-  await expect.poll(() => currentPath(page)).toBe('page/moment/momentList');
+  await expect.poll(() => currentPath(page)).toBe('/page/home/homeTabPage');
 });
 
 /** A generated photo as a picked file. */

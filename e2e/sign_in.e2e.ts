@@ -5,6 +5,8 @@ import {
   acceptConsent,
   control,
   currentPath,
+  expectHomeTab,
+  HOME_TAB,
   navigateTo,
   openApp,
   resetSandbox,
@@ -20,7 +22,7 @@ interface ChatState {
   };
 }
 
-const HOME = '/page/home/homeTabPage';
+const HOME = HOME_TAB;
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -114,6 +116,7 @@ test.describe('code sign-in', () => {
       await signInWithCode(page, request, road.mobile);
       await expect.poll(() => currentPath(page)).toContain(road.path);
       expect(await stackDepth(page)).toBe(road.depth);
+      if (road.path === HOME) await expectHomeTab(page);
     });
   }
 
@@ -123,14 +126,14 @@ test.describe('code sign-in', () => {
   }) => {
     await firstStart(page);
     await signInWithCode(page, request, '13800000000');
-    await expect.poll(() => currentPath(page)).toBe(HOME);
+    await expectHomeTab(page);
     await expect.poll(() => chatSessionOf(request, 'usrDemoMe0001')).toBe(true);
   });
 
   test('a member without a chat account gets one created and reported', async ({ page, request }) => {
     await firstStart(page);
     await signInWithCode(page, request, '13800000010');
-    await expect.poll(() => currentPath(page)).toBe(HOME);
+    await expectHomeTab(page);
     await expect
       .poll(async () =>
         (await sandboxState<ChatState>(request)).chat.accounts.some((a) => a.login === 'U13800000010'),
@@ -174,10 +177,10 @@ test.describe('later starts', () => {
   }) => {
     await firstStart(page);
     await signInWithCode(page, request, '13800000000');
-    await expect.poll(() => currentPath(page)).toBe(HOME);
+    await expectHomeTab(page);
     await page.reload();
     await expect(page.getByTestId('splash.consent')).toHaveCount(0);
-    await expect.poll(() => currentPath(page)).toBe(HOME);
+    await expectHomeTab(page);
     const state = await sandboxState<{ requests: string[] }>(request);
     expect(state.requests.filter((r) => r.includes('/secure/loginWithToken'))).toHaveLength(1);
     await expect.poll(() => chatSessionOf(request, 'usrDemoMe0001')).toBe(true);
@@ -189,7 +192,7 @@ test.describe('later starts', () => {
   }) => {
     await firstStart(page);
     await signInWithCode(page, request, '13800000012');
-    await expect.poll(() => currentPath(page)).toBe(HOME);
+    await expectHomeTab(page);
     await page.reload();
     await expect
       .poll(() => currentPath(page))
@@ -200,7 +203,7 @@ test.describe('later starts', () => {
   test('a failed token sign-in stays on the splash page with its toast', async ({ page, request }) => {
     await firstStart(page);
     await signInWithCode(page, request, '13800000000');
-    await expect.poll(() => currentPath(page)).toBe(HOME);
+    await expectHomeTab(page);
     await control(request, 'rest/fault', {
       kind: 'code',
       path: '/secure/loginWithToken',
@@ -219,7 +222,7 @@ test.describe('later starts', () => {
   }) => {
     await firstStart(page);
     await signInWithCode(page, request, '13800000000');
-    await expect.poll(() => currentPath(page)).toBe(HOME);
+    await expectHomeTab(page);
     await control(request, 'rest/fault', { kind: 'signOut', path: '/secure/loginWithToken' });
     await page.reload();
     await expect.poll(() => currentPath(page)).toBe('/page/login/splash');

@@ -19,10 +19,15 @@ export async function resetSandbox(request: APIRequestContext, scenario = 'defau
   expect(res.ok()).toBe(true);
 }
 
-/** Opens the app and waits until its seam is there. */
+/**
+ * Opens the app and waits until its seam and its navigator are there (the navigator comes with the
+ * rest of the app, after the first frame).
+ */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as unknown as { __lanqi?: Seam }).__lanqi));
+  await page.waitForFunction(
+    () => ((window as unknown as { __lanqi?: Seam }).__lanqi?.stackDepth() ?? 0) > 0,
+  );
 }
 
 export async function currentPath(page: Page): Promise<string> {
@@ -101,4 +106,20 @@ export async function signInWithCode(
   const code = await lastOtp(request, mobile);
   await page.getByTestId('otp.input').fill(code);
   return code;
+}
+
+/** The home tab's path. */
+export const HOME_TAB = '/page/home/homeTabPage';
+
+/** The cards of the discovery list now on the page (the list mounts those around the screen). */
+export function discoveryCards(page: Page) {
+  return page.locator('[data-testid^="search.card."][data-testid$=".name"]');
+}
+
+/** The road ended on the real home tab: the bar of four tabs over discovery and its first cards. */
+export async function expectHomeTab(page: Page): Promise<void> {
+  await expect.poll(() => currentPath(page)).toBe(HOME_TAB);
+  await expect(page.getByTestId('homeTab.bar')).toBeVisible();
+  await expect(page.getByTestId('homeTab.tab.home')).toHaveAttribute('aria-selected', 'true');
+  await expect(discoveryCards(page).first()).toBeVisible();
 }

@@ -16,14 +16,19 @@ export function findChromium(): string | undefined {
 }
 
 /**
- * Returns the path of Debian's Chromium, installing it with apt when it is missing and we are root.
- * Anyone else gets a clear message: the browser tests never download a browser of their own.
+ * Returns the path of Debian's Chromium, installing it (with the Chinese fonts) with apt when it is
+ * missing and we are root. Anyone else gets a clear message: the browser tests never download a
+ * browser of their own. A missing Chinese font is only reported: the texts then render as boxes,
+ * which no test reads, and nothing is installed on every run for it.
  */
 export function ensureChromium(): string {
   const found = findChromium();
-  if (found && hasCjkFont()) return found;
-  if (found && process.getuid?.() !== 0) {
-    console.warn('No Chinese font is installed (fonts-noto-cjk): screenshots will show boxes for the texts.');
+  if (found) {
+    if (!hasCjkFont()) {
+      console.warn(
+        'No Chinese font is installed (fonts-noto-cjk): screenshots will show boxes for the texts.',
+      );
+    }
     return found;
   }
   if (process.getuid?.() !== 0) {
@@ -35,7 +40,7 @@ export function ensureChromium(): string {
   }
   console.log("Chromium is missing: installing Debian's package with apt-get ...");
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], {
     stdio: 'inherit',
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   });

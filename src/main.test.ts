@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { SystemBars } from '@/platform/system_bars';
-import { BasicRoutes } from '@/pages/routes/basic_routes';
+import { OnDemandPages } from '@/pages/routes/on_demand_pages_loader';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
 import type { FakeSystemBars } from '@test/fakes/system_bars';
 
@@ -10,15 +10,19 @@ import { main } from './main';
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 describe('start-up', () => {
-  it('sets the bars, fills the route table, starts the store load and runs the root view', async () => {
+  it('sets the bars and runs the root view; the route table and the store load come with the rest of the app', async () => {
     const load = jest.spyOn(LocalStorageUtils, 'init');
     main();
     expect((SystemBars.get() as FakeSystemBars).styles).toEqual([
       { navigationBarColor: '#000000', statusBarColor: 'transparent' },
     ]);
-    expect(BasicRoutes.selfRouter.hasRoute(BasicRoutes.homeTab)).toBe(true);
-    expect(load).toHaveBeenCalledTimes(1);
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
+
+    const app = await OnDemandPages.load();
+    expect(app.BasicRoutes.selfRouter.hasRoute(app.BasicRoutes.homeTab)).toBe(true);
+    await OnDemandPages.load();
+    expect(load).toHaveBeenCalledTimes(1);
     await load.mock.results[0]?.value;
   });
 });

@@ -1,66 +1,56 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ImDataBaseProviderView } from '@/pages/database/im_database_provider';
-import { UserInfoProvider } from '@/pages/model/user_info_provider';
-import { BasicRoutes, type StackParamList } from '@/pages/routes/basic_routes';
-import { RouteScreen } from '@/pages/routes/route_screen';
-import { OverlayHost } from '@/pages/widgets/overlay/overlay_host';
-import { SystemBack } from '@/platform/system_back';
-import { navigationTheme } from '@/theme';
+import { LogUtil } from '@/core/log_util';
+import { MaskUtil } from '@/core/mask_util';
+import { SplashPage, SplashPageObject } from '@/pages/login/splash_page';
+import { OnDemandPages } from '@/pages/routes/on_demand_pages_loader';
+import { lightTheme } from '@/theme';
 
-const Stack = createNativeStackNavigator<StackParamList>();
+type AppNavigator = Awaited<ReturnType<typeof OnDemandPages.load>>['AppNavigator'];
 
-/** The app-wide objects every page looks up from the view tree, each with its provider. */
-function AppObjects({ children }: { children: ReactNode }) {
-  return (
-    <UserInfoProvider>
-      <ImDataBaseProviderView>{children}</ImDataBaseProviderView>
-    </UserInfoProvider>
-  );
-}
+/** How long after a failed load (a chunk the browser could not fetch) the app asks again. */
+export const APP_LOAD_RETRY_MS = 3000;
 
-/** The root view: the app-wide objects around the one navigator, first page the splash page. */
+/**
+ * The root view. The first frame is the splash page on its own, with nothing else to start; once it
+ * has been drawn the rest of the app loads (the navigator, the route table, the other pages), and the
+ * navigator takes over with the same splash page object as its first page.
+ */
 export function MyApp() {
+  const [firstPage] = useState(() => new SplashPageObject());
+  const [Navigator, setNavigator] = useState<AppNavigator | undefined>(
+    () => OnDemandPages.loaded?.AppNavigator,
+  );
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (Navigator) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    OnDemandPages.load().then(
+      (app) => {
+        if (live) setNavigator(() => app.AppNavigator);
+      },
+      (e: unknown) => {
+        LogUtil.e(`the app did not load: ${MaskUtil.maskForLog(e)}`);
+        if (live) retry = setTimeout(() => setAttempt((n) => n + 1), APP_LOAD_RETRY_MS);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [Navigator, attempt]);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <AppObjects>
-          <NavigationContainer
-            // The global navigator key is a container ref by design: pages outside the tree navigate with it.
-            // eslint-disable-next-line react-hooks/refs
-            ref={BasicRoutes.navigatorKey}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => '岚栖' }}
-            onReady={() =>
-              // The system's back press closes the top page, on the web build too (the back button).
-              SystemBack.get().start({
-                canGoBack: () => BasicRoutes.navigatorKey.canGoBack(),
-                goBack: () => BasicRoutes.pop(),
-              })
-            }
-            onStateChange={() => {
-              BasicRoutes.onStateChange();
-              SystemBack.get().stackChanged();
-            }}
-          >
-            <Stack.Navigator
-              initialRouteName="Route"
-              screenOptions={{
-                headerShown: false,
-                animation: 'none',
-                contentStyle: { backgroundColor: '#ffffff' },
-              }}
-            >
-              <Stack.Screen name="Route" component={RouteScreen} initialParams={{ path: null, rid: 0 }} />
-            </Stack.Navigator>
-            <OverlayHost />
-          </NavigationContainer>
-        </AppObjects>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      {Navigator ? (
+        <Navigator firstPage={firstPage} />
+      ) : (
+        <View style={{ flex: 1, backgroundColor: lightTheme.scaffoldBackgroundColor }}>
+          <SplashPage page={firstPage} />
+        </View>
+      )}
+    </SafeAreaProvider>
   );
 }

@@ -17,6 +17,13 @@ export class FakePageDeps implements PageDeps {
   busyHides = 0;
   private holds: number[] = [];
   private nextHold = 1;
+  /** The alerts shown, in order; `pressAlert` closes the oldest one still open. */
+  readonly alerts: { message: string; close: () => void; open: boolean }[] = [];
+  /** The values handed to `showErrorDialog`, in order. */
+  readonly errorDialogs: unknown[] = [];
+  /** The questions asked; each is answered with `confirmAnswer`. */
+  readonly questions: string[] = [];
+  confirmAnswer = true;
   /** What the page opened at `path` hands back when it closes. */
   pageResult: (path: string, options?: NavigateOptions) => unknown = () => undefined;
 
@@ -62,5 +69,28 @@ export class FakePageDeps implements PageDeps {
   pop(result?: unknown): void {
     this.pops.push(result);
     this.events.push('pop');
+  }
+
+  showAlert(message: string): Promise<void> {
+    return new Promise((resolve) => {
+      const alert = { message, open: true, close: () => ((alert.open = false), resolve()) };
+      this.alerts.push(alert);
+    });
+  }
+
+  /** Presses OK on the oldest open alert; fails when none is open. */
+  pressAlert(): void {
+    const alert = this.alerts.find((a) => a.open);
+    if (!alert) throw new Error('no alert is open');
+    alert.close();
+  }
+
+  showErrorDialog(error: unknown): void {
+    this.errorDialogs.push(error);
+  }
+
+  async confirm(message: string): Promise<boolean> {
+    this.questions.push(message);
+    return this.confirmAnswer;
   }
 }

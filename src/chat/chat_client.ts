@@ -1,8 +1,8 @@
 import { MaskUtil } from '@/core/mask_util';
 import { ChatServiceLocator } from './chat_service_locator';
-import { isMap } from './models/json_read';
+import { decodeServerFrame } from './models/frame_decoder';
 import type { Message } from './models/message';
-import { type CtrlMessage, ServerMessage } from './models/server_message';
+import type { CtrlMessage, ServerMessage } from './models/server_message';
 import type { GetQuery, SetParams } from './models/topic_description';
 import type { TopicMe } from './models/topic_me';
 import { AuthService } from './services/auth_service';
@@ -15,7 +15,7 @@ import { Emitter } from '@/core/emitter';
 import { FutureManager, type ReplyValue } from './services/future_manager';
 import { LoggerService } from './services/logger_service';
 import { PacketGenerator } from './services/packet_generator';
-import { type ConnectionOptions, TOPIC_ME, Tools, USER_NEW } from './services/tools';
+import { type ConnectionOptions, TOPIC_ME, USER_NEW } from './services/tools';
 
 /** What the client takes from its environment; only the first client's are used (shared services). */
 export interface ChatClientDeps {
@@ -188,22 +188,18 @@ export class ChatClient {
   }
 
   /**
-   * A receipt, not awaited: the server answers none, so its pending reply ends by expiry and is
-   * only logged. A seq that is not a server seq sends nothing and throws nothing (it is called from
-   * frame handlers). Returns whether a note went out.
+   * A receipt, with no reply to wait for (the server answers none). A seq that is not a server seq,
+   * or a connection that is not open, sends nothing and throws nothing (it is called from frame
+   * handlers). Returns whether a note went out.
    */
   note(topicName: string, what: string, seq: number | undefined): boolean {
-    let pending: Promise<ReplyValue>;
     try {
-      pending = this._chatService.note(topicName, what, seq as number);
+      this._chatService.note(topicName, what, seq as number);
+      return true;
     } catch (e) {
       this._loggerService.warn(() => `note ${what} on ${topicName} not sent: ${MaskUtil.maskForLog(e)}`);
       return false;
     }
-    pending.catch((e: unknown) =>
-      this._loggerService.log(() => `note ${what} ended: ${MaskUtil.maskForLog(e)}`),
-    );
-    return true;
   }
 
   getMeTopic(): TopicMe {
@@ -232,7 +228,7 @@ export class ChatClient {
 
   _onConnectionMessage(text: string | undefined | null): void {
     if (!text) return;
-    this._loggerService.frame(() => `in: ${maskMember(text, 'token')}`);
+    if (this._loggerService.enabled) this._loggerService.frame(() => `in: ${maskMember(text, 'token')}`);
     this.onRawMessage.emit(text);
     if (text === '0') {
       this.onNetworkProbe.emit();
@@ -240,9 +236,7 @@ export class ChatClient {
     }
     let message: ServerMessage;
     try {
-      const decoded: unknown = JSON.parse(text, (key, value) => Tools.jsonParserHelper(key, value));
-      if (!isMap(decoded)) throw new Error('not a JSON object');
-      message = ServerMessage.fromMessage(decoded);
+      message = decodeServerFrame(text);
     } catch (e) {
       this._loggerService.error(() => `failed to parse data: ${MaskUtil.maskForLog(e)}`);
       return;

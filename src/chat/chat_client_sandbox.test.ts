@@ -5,6 +5,7 @@ import { isLoopbackHost } from '@/config/build_config';
 import { LogUtil } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
 import { until } from '@test/chat_app_kit';
+import { collect, ManualTimers, nextMessage } from '@test/chat_test_kit';
 import { useSandbox } from '@test/sandbox_harness';
 
 import type { ChatServer } from '../../sandbox/src/chat';
@@ -12,7 +13,6 @@ import { DEMO_CHAT_ACCOUNTS } from '../../sandbox/src/chat/demo_accounts';
 import { SANDBOX_SETTINGS } from '../../sandbox/src/settings';
 import { ChatClient } from './chat_client';
 import { ChatServiceLocator } from './chat_service_locator';
-import { collect, ManualTimers, nextMessage } from './chat_test_kit';
 import type { InfoMessage } from './models/server_message';
 import { GetDataType, GetQuery, SetParams, TopicDescription } from './models/topic_description';
 import type { WebSocketFactory } from './services/connection_service';
@@ -94,6 +94,22 @@ describe('chat client against the sandbox chat server', () => {
     );
   });
 
+  it('leaves out the tags the server refuses, so a member with a one-character nickname gets an account', async () => {
+    const client = makeClient();
+    await client.connect();
+    const many = Array.from({ length: 20 }, (_, i) => `标签${i}`);
+    const created = await client.createAccountBasic('U13912340001', {
+      tags: ['晴', '长'.repeat(97), '小雨', '长'.repeat(96), ...many],
+      public: { fn: '晴' },
+    });
+    expect(created.code).toBe(201);
+    expect(server().accountByLogin('U13912340001')?.tags).toEqual([
+      '小雨',
+      '长'.repeat(96),
+      ...many.slice(0, 14),
+    ]);
+  });
+
   it('holds a one-to-one conversation: history newest first, publish, echo, receipts and presence', async () => {
     const a = makeClient();
     const peer = makePeerClient();
@@ -144,6 +160,15 @@ describe('chat client against the sandbox chat server', () => {
     expect(b.note(ME.imUserId, 'recv', 6)).toBe(true);
     expect(b.note(ME.imUserId, 'read', 6)).toBe(true);
     expect((await info).info).toMatchObject({ topic: PEER.imUserId, from: PEER.imUserId, seq: 6 });
+    // Receipts carry packet ids but wait for no reply: the server sends none.
+    expect(b._futureManager.pendingCount).toBe(0);
+    const notes = server()
+      .receivedFrames()
+      .map((f) => JSON.parse(f.frame) as { note?: { id: string } })
+      .filter((f) => f.note)
+      .map((f) => Number(f.note!.id));
+    expect(notes).toHaveLength(2);
+    expect(notes[1]).toBe(notes[0]! + 1);
     // An older page of history: only messages before the given seq, newest first.
     const page = collect(a);
     const pageEnd = nextMessage(a, (m) => m.ctrl?.text === 'delivered');

@@ -1,6 +1,7 @@
 export { ChatClient, type ChatClientDeps } from './chat_client';
 export { ChatServiceLocator } from './chat_service_locator';
 export { AccessMode } from './models/access_mode';
+export { decodeServerFrame } from './models/frame_decoder';
 export { Message } from './models/message';
 export {
   CtrlMessage,

@@ -20,7 +20,9 @@ export class Emitter<T = void> {
   }
 
   emit(value: T): void {
-    for (const listener of this.listeners) {
+    const listeners = this.listeners;
+    if (listeners.length === 0) return;
+    for (const listener of listeners) {
       try {
         listener(value);
       } catch (error) {
@@ -31,5 +33,10 @@ export class Emitter<T = void> {
 
   get listenerCount(): number {
     return this.listeners.length;
+  }
+
+  /** Whether anyone listens: an emitter nobody hears costs its callers nothing to feed. */
+  get hasListeners(): boolean {
+    return this.listeners.length > 0;
   }
 }

@@ -51,6 +51,11 @@ describe('masking', () => {
       `{"otpCode":"${MASK}", "nickName":"小雨"}`,
     );
     expect(MaskUtil.maskText('a-token=x9&token=abc12&q=1')).toBe(`a-token=x9&token=${MASK}&q=1`);
+    // face pictures: the liveness body and the face service's form
+    expect(MaskUtil.maskText('{"faceImage":"f.jpg","faceImageBase64":"/9j/4AAQSk"}')).toBe(
+      `{"faceImage":"f.jpg","faceImageBase64":"${MASK}"}`,
+    );
+    expect(MaskUtil.maskText('image=%2F9j%2F4AAQ&image_type=BASE64')).toBe(`image=${MASK}&image_type=BASE64`);
   });
 
   it('changes nothing in a text without secrets', () => {

@@ -55,6 +55,9 @@ const SECRET_KEYS = new Set(
     'ossToken',
     'cred',
     'secretKey',
+    // face pictures: the liveness result and the face service's request field
+    'faceImageBase64',
+    'image',
   ].map((k) => k.toLowerCase()),
 );
 

@@ -25,9 +25,9 @@ export class NodeSqliteClient implements AsyncSqliteClient {
     const stmt = this.db.prepare(source);
     return {
       executeAsync: async (params) => {
-        if (stmt.reader) stmt.all(...bindable(params));
-        else stmt.run(...bindable(params));
-        return undefined;
+        if (!stmt.reader) return { changes: stmt.run(...bindable(params)).changes };
+        stmt.all(...bindable(params));
+        return { changes: 0 };
       },
       executeForRawResultAsync: async (params) => {
         const rows = stmt.reader

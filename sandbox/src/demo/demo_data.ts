@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { crowdOf, type DemoRow } from './demo_crowd';
 import type { DemoLook } from './demo_images';
 
 /** One seeded photo: its object key in storage and how its picture is drawn. */
@@ -9,6 +10,8 @@ export interface DemoPhoto {
   look: DemoLook;
   width: number;
   height: number;
+  /** Review state; shown ("NORMAL") unless given. */
+  status?: 'PENDING' | 'REJECTED';
 }
 
 export interface DemoMember {
@@ -69,18 +72,7 @@ const CITIES: Record<string, [string, [number, number]]> = {
   重庆: ['重庆', [106.55, 29.56]],
 };
 
-type Row = [
-  /** The member's number in the demo world; it seeds the looks and gives the member id. */
-  no: string,
-  mobile: string,
-  nickName: string,
-  gender: 'M' | 'F',
-  age: number,
-  city: string,
-  occupation: string,
-  aboutMe: string,
-  tags: string,
-];
+type Row = DemoRow;
 
 // Members a tester signs in as (see rest/README.md), then the members they meet. The first five
 // have the chat server's demo accounts (and their chat history); the others get accounts by login.
@@ -135,7 +127,23 @@ const ROWS: Row[] = [
   ['10034', '13900000034', '刘天宇', 'M', 26, '重庆', '健身教练', '自律给我自由。', '健身,游泳'],
   ['10035', '13900000035', '赵明轩', 'M', 29, '南京', '公务员', '稳重踏实，喜欢下棋。', '围棋,阅读'],
   ['10036', '13900000036', '孙浩宇', 'M', 31, '深圳', '销售经理', '爱旅行，去过二十多个国家。', '旅行,潜水'],
+  [
+    '10025',
+    '13900000025',
+    '林小雨',
+    'F',
+    23,
+    '重庆',
+    '学生',
+    '刚到重庆读书，照片还没来得及传。',
+    '音乐,火锅',
+  ],
 ];
+
+/** Private albums larger than the usual none or one photo, by member number. */
+const PRIVATE_PHOTOS: Readonly<Record<string, number>> = { '10021': 7, '10022': 4, '10031': 10 };
+/** A finished member who has put up no photo yet (no avatar, empty albums) and no WeChat account. */
+const NO_PHOTOS = '10025';
 
 const BODY_F = ['BT_SLIM', 'BT_NORMAL', 'BT_SLIM', 'BT_CHUBBY'];
 const BODY_M = ['BT_NORMAL', 'BT_ATHLETIC', 'BT_STRONG', 'BT_NORMAL'];
@@ -167,9 +175,9 @@ export function demoUserId(no: string): string {
   return String(10_000_000 + (h.readUInt32BE(0) % 90_000_000));
 }
 
-/** The member id of the demo member who signs in with `mobile`. */
+/** The member id of the demo member who signs in with `mobile` (in any scenario). */
 export function demoUserIdOf(mobile: string): string {
-  const row = ROWS.find((r) => r[1] === mobile);
+  const row = [...ROWS, ...crowdOf('crowd')].find((r) => r[1] === mobile);
   if (!row) throw new Error(`no demo member has the number ${mobile}`);
   return demoUserId(row[0]);
 }
@@ -180,19 +188,43 @@ function member(row: Row, index: number): DemoMember {
   const userId = demoUserId(no);
   const n = Number(no);
   const pending = no === '10011' || no === '10013';
-  const album: DemoPhoto[] = pending
-    ? []
-    : [photo(userId, 'PhotoAlbum', `avatar_${userId}.png`, { kind: 'avatar', gender, seed: n })];
+  // The crowd met in discovery: some with the avatar alone, some with a full album, one in five
+  // without the liveness check.
+  const crowd = n >= 10100;
+  const photos = !pending && no !== NO_PHOTOS;
+  const album: DemoPhoto[] = photos
+    ? [photo(userId, 'PhotoAlbum', `avatar_${userId}.png`, { kind: 'avatar', gender, seed: n })]
+    : [];
   const privateAlbum: DemoPhoto[] = [];
-  if (!pending) {
-    for (let i = 1; i <= 1 + (n % 3); i++) {
+  if (photos) {
+    for (let i = 1; i <= (crowd ? n % 5 : 1 + (n % 3)); i++) {
       album.push(photo(userId, 'PhotoAlbum', `IMG_${userId}_${i}.png`, { kind: 'album', seed: n * 10 + i }));
     }
-    if (n % 2 === 1) {
+    const privateCount = PRIVATE_PHOTOS[no] ?? n % 2;
+    for (let i = 1; i <= privateCount; i++) {
       privateAlbum.push(
-        photo(userId, 'PrivateAlbum', `IMG_${userId}_p1.png`, { kind: 'album', seed: n * 10 + 9 }),
+        photo(userId, 'PrivateAlbum', `IMG_${userId}_p${i}.png`, {
+          kind: 'album',
+          seed: n * 10 + 9 + (i - 1) * 1000,
+        }),
       );
     }
+  }
+  if (no === '10000') {
+    // The member testers sign in as: both albums, with photos under review and one refused.
+    const more = (folder: string, file: string, seed: number, status?: 'PENDING' | 'REJECTED') => ({
+      ...photo(userId, folder, file, { kind: 'album', seed }),
+      ...(status ? { status } : {}),
+    });
+    album.push(
+      more('PhotoAlbum', `IMG_${userId}_3.png`, n * 10 + 3),
+      more('PhotoAlbum', `IMG_${userId}_4.png`, n * 10 + 4, 'PENDING'),
+      more('PhotoAlbum', `IMG_${userId}_5.png`, n * 10 + 5, 'REJECTED'),
+    );
+    privateAlbum.push(
+      more('PrivateAlbum', `IMG_${userId}_p1.png`, n * 10 + 7),
+      more('PrivateAlbum', `IMG_${userId}_p2.png`, n * 10 + 8, 'PENDING'),
+    );
   }
   return {
     userId,
@@ -208,9 +240,9 @@ function member(row: Row, index: number): DemoMember {
     education: pending ? '' : EDUCATION[n % EDUCATION.length]!,
     income: pending ? '' : INCOME[n % INCOME.length]!,
     occupation,
-    wechatAccount: pending ? '' : `wx_${mobile.slice(-4)}${nickName.length}`,
+    wechatAccount: pending || no === NO_PHOTOS ? '' : `wx_${mobile.slice(-4)}${nickName.length}`,
     customTags: tags ? tags.split(',') : [],
-    activated: no === '10010' || pending ? 'N' : 'Y',
+    activated: no === '10010' || pending || (crowd && n % 5 === 2) ? 'N' : 'Y',
     uncompleted: pending ? 'Y' : 'N',
     reuploadAvatar: no === '10012' || no === '10013',
     chat: !pending && no !== '10010',
@@ -307,9 +339,12 @@ function moments(): DemoMoment[] {
   });
 }
 
-/** The seeded world. Times are relative to the reset, so every scenario looks recent. */
-export function buildDemoData(): DemoData {
-  const members = ROWS.map(member);
+/**
+ * The seeded world of a scenario ("crowd": many more members to meet). Times are relative to the
+ * reset, so every scenario looks recent.
+ */
+export function buildDemoData(scenario = 'default'): DemoData {
+  const members = [...ROWS, ...crowdOf(scenario)].map(member);
   if (new Set(members.map((m) => m.userId)).size !== members.length)
     throw new Error('demo member ids collide');
   const visit = (owner: string, visitor: string, count: number, hoursAgo: number) => ({
@@ -326,6 +361,9 @@ export function buildDemoData(): DemoData {
       visit('10000', '10021', 1, 5),
       visit('10000', '10022', 2, 26),
       visit('10000', '10023', 1, 50),
+      visit('10000', '10001', 4, 72),
+      visit('10000', '10002', 1, 96),
+      visit('10000', '10010', 2, 120),
       visit('10010', '10032', 2, 3),
       visit('10010', '10034', 1, 8),
     ],

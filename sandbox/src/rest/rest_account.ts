@@ -336,6 +336,8 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
     if (age === undefined || age < 18 || age > 120) throw new ApiError(Codes.BAD_PARAMS, '参数错误: age');
     const avatar = (body.avatar ?? {}) as Record<string, unknown>;
     const photo = photoFromPost(call, m, { ...avatar, isAvatar: 'Y' }, 'PhotoAlbum');
+    // The avatar is the picture the member has put in their public album in storage first.
+    if (call.hasObject && !call.hasObject(photo.key)) throw new ApiError(Codes.BAD_IMAGE_NAME, '图片不存在');
     applyChatCredentials(call, m, body);
     m.nickName = required(body, 'nickName');
     m.age = age;
@@ -351,12 +353,19 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
     return '';
   },
 
+  // The face the liveness kit accepted: stored first in the member's face folder, sent as JPEG
+  // Base64 text, for the member's own gender. A scripted refusal answers only a well-formed request.
   'private/updateUserLivingStatus': (call) => {
     const m = me(call);
-    if (text(call.body, 'verifiedStatus') !== 'Y' || !text(call.body, 'faceImageBase64')) {
+    const { body } = call;
+    if (text(body, 'verifiedStatus') !== 'Y' || !isJpegBase64(text(body, 'faceImageBase64'))) {
       throw new ApiError(Codes.BAD_PARAMS, '认证信息不完整');
     }
-    fileName(call.body.faceImage);
+    if (text(body, 'gender') !== m.gender) throw new ApiError(Codes.BAD_PARAMS, '参数错误: gender');
+    const key = `${m.userId}/UserFaces/${fileName(body.faceImage)}`;
+    if (call.hasObject && !call.hasObject(key)) throw new ApiError(Codes.BAD_IMAGE_NAME, '图片不存在');
+    const refusal = call.state.livenessRefusal;
+    if (refusal) throw new ApiError(refusal.code, refusal.msg);
     m.activated = 'Y';
     m.lastUpdatedDt = call.now;
     return '';
@@ -419,6 +428,13 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
     return userProfileFull(m, blockedIds(call, m), call.url);
   },
 };
+
+/** Base64 text (no line breaks) of JPEG bytes. */
+function isJpegBase64(value: string): boolean {
+  if (value.length < 8 || value.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(value)) return false;
+  const head = Buffer.from(value.slice(0, 8), 'base64');
+  return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+}
 
 export function blockedIds(call: Call, m: Member): string[] {
   return call.state.blocks.filter((b) => b.userId === m.userId).map((b) => b.blockedUserId);

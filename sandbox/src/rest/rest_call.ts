@@ -65,6 +65,15 @@ export function me(call: Call): Member {
   return call.member;
 }
 
+/** The caller, when the body names no other member: a body about someone else is refused. */
+export function owner(call: Call): Member {
+  const m = me(call);
+  const named = call.body.userId;
+  if (typeof named === 'string' && named !== '' && named !== m.userId)
+    throw new ApiError(Codes.FORBIDDEN, '无权操作');
+  return m;
+}
+
 export function text(body: Record<string, unknown>, key: string): string {
   const v = body[key];
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { photoFromPost, setAvatar, type Handler } from './rest_account';
-import { ApiError, type Call, Codes, int, me, page, required, text } from './rest_call';
+import { ApiError, type Call, Codes, int, me, owner, page, required, text } from './rest_call';
 import {
   albumPhoto,
   avatarUrl,
@@ -10,7 +10,7 @@ import {
   momentItem,
   searchUserProfile,
 } from './rest_entities';
-import type { Member, Moment } from './rest_state';
+import type { Member, Moment, Photo } from './rest_state';
 
 const LIST_PAGE = 10;
 const ROW_PAGE = 20;
@@ -22,6 +22,20 @@ function other(call: Call, userId: string): Member {
   if (!m || !call.state.visibleTo(me(call).userId, m))
     throw new ApiError(Codes.USER_UNAVAILABLE, '用户不存在');
   return m;
+}
+
+/** A JSON integer from 0 to `max` (a text of digits is not one). */
+function wholeNumber(body: Record<string, unknown>, key: string, max: number): number {
+  const v = body[key];
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > max)
+    throw new ApiError(Codes.BAD_PARAMS, `参数错误: ${key}`);
+  return v;
+}
+
+/** A photo may be registered only once its picture is in storage, under the member's own folder. */
+function uploaded(call: Call, photo: Photo): Photo {
+  if (call.hasObject && !call.hasObject(photo.key)) throw new ApiError(Codes.BAD_IMAGE_NAME, '图片未上传');
+  return photo;
 }
 
 function moment(call: Call, momentId: string): Moment {
@@ -74,15 +88,24 @@ function lastMessageText(content: unknown): string {
 export const CONTENT_HANDLERS: Record<string, Handler> = {
   'secure/getMatchingUsers': (call) => {
     const self = me(call);
+    // "tl" is the millisecond field of the client's clock (0 to 999), not a time: it anchors
+    // nothing, so a page is always the newest registrations as they stand.
+    const pageNo = wholeNumber(call.body, 'pageNo', Number.MAX_SAFE_INTEGER);
+    wholeNumber(call.body, 'tl', 999);
+    if (text(call.body, 'sortBy') !== 'PS_LAST_REGISTER')
+      throw new ApiError(Codes.BAD_PARAMS, '参数错误: sortBy');
+    const os = text(call.body, 'os');
+    if (os !== 'iOS' && os !== 'Android') throw new ApiError(Codes.BAD_PARAMS, '参数错误: os');
+    if (text(call.body, 'userId') !== self.userId) throw new ApiError(Codes.FORBIDDEN, '无权操作');
     const list = [...call.state.members.values()]
       .filter((m) => call.state.visibleTo(self.userId, m) && m.gender !== self.gender)
-      .filter((m) => beforeAnchor(call, m.createdDt))
       .sort((a, b) => b.createdDt - a.createdDt);
-    return page(list, int(call.body, 'pageNo'), LIST_PAGE).map((m) => matchingUserItem(m, call.url));
+    return page(list, pageNo, LIST_PAGE).map((m) => matchingUserItem(m, call.url));
   },
 
   'secure/getMatchingUserProfile': (call) => {
     const self = me(call);
+    actingSelf(call);
     const target = required(call.body, 'targetUserId');
     if (target === self.userId) return searchUserProfile(self, call.url);
     const m = other(call, target);
@@ -100,12 +123,16 @@ export const CONTENT_HANDLERS: Record<string, Handler> = {
   },
 
   'secure/viewUserWxAccount': (call) => {
+    actingSelf(call);
     const m = other(call, required(call.body, 'targetUserId'));
+    // A member who gave no account has none to hand out: the answer carries no data.
+    if (!m.wechatAccount) return undefined;
     return { targetUserId: m.userId, targetUserNickName: m.nickName, wxAccount: m.wechatAccount };
   },
 
   'secure/blockUnblockUser': (call) => {
     const self = me(call);
+    actingSelf(call);
     const target = required(call.body, 'blockedUserId');
     const action = text(call.body, 'actionType');
     if (target === self.userId || !call.state.members.has(target))
@@ -257,20 +284,24 @@ export const CONTENT_HANDLERS: Record<string, Handler> = {
   },
 
   'secure/addOrUpdatePhoto': (call) => {
-    const self = me(call);
+    const self = owner(call);
     const albumType = text(call.body, 'albumType');
     if (albumType !== 'PUBLIC' && albumType !== 'PRIVATE')
       throw new ApiError(Codes.BAD_PARAMS, '参数错误: albumType');
     if (text(call.body, 'isAvatar') === 'Y') {
       if (albumType !== 'PUBLIC') throw new ApiError(Codes.BAD_PARAMS, '头像只能放在公开相册');
-      const photo = photoFromPost(call, self, call.body, 'PhotoAlbum');
+      const photo = uploaded(call, photoFromPost(call, self, call.body, 'PhotoAlbum'));
       setAvatar(self, photo);
       self.lastUpdatedDt = call.now;
       return albumPhoto(self.album[0]!, call.url);
     }
     const folder = albumType === 'PUBLIC' ? 'PhotoAlbum' : 'PrivateAlbum';
-    const photo = photoFromPost(call, self, call.body, folder);
-    (albumType === 'PUBLIC' ? self.album : self.privateAlbum).push(photo);
+    const photo = uploaded(call, photoFromPost(call, self, call.body, folder));
+    // Album photos wait for review; a picture the app's censor check failed is refused outright.
+    if (photo.status === 'NORMAL') photo.status = 'PENDING';
+    const album = albumType === 'PUBLIC' ? self.album : self.privateAlbum;
+    if (album.some((p) => p.key === photo.key)) throw new ApiError(Codes.BAD_IMAGE_NAME, '图片已存在');
+    album.push(photo);
     self.lastUpdatedDt = call.now;
     return {
       imageId: photo.imageId,
@@ -281,17 +312,23 @@ export const CONTENT_HANDLERS: Record<string, Handler> = {
   },
 
   'secure/deleteUserPhoto': (call) => {
-    const self = me(call);
+    const self = owner(call);
     const imageId = required(call.body, 'imageId');
-    const list = text(call.body, 'albumType') === 'PRIVATE' ? self.privateAlbum : self.album;
-    const i = list.findIndex((p) => p.imageId === imageId && p.isAvatar !== 'Y');
+    const albumType = text(call.body, 'albumType');
+    if (albumType !== 'PUBLIC' && albumType !== 'PRIVATE')
+      throw new ApiError(Codes.BAD_PARAMS, '参数错误: albumType');
+    // Only the caller's own albums are searched: another member's photo id is not found.
+    const list = albumType === 'PRIVATE' ? self.privateAlbum : self.album;
+    const i = list.findIndex((p) => p.imageId === imageId);
     if (i < 0) throw new ApiError(Codes.NOT_FOUND, '图片不存在');
+    if (list[i]!.isAvatar === 'Y') throw new ApiError(Codes.BAD_PARAMS, '头像不能删除');
     list.splice(i, 1);
+    self.lastUpdatedDt = call.now;
     return '';
   },
 
   'secure/saveUserProfile': (call) => {
-    const self = me(call);
+    const self = owner(call);
     const { body } = call;
     if ('enabledNotification' in body) {
       const flag = text(body, 'enabledNotification');
@@ -327,6 +364,7 @@ export const CONTENT_HANDLERS: Record<string, Handler> = {
 
   'secure/reportUser': (call) => {
     const self = me(call);
+    actingSelf(call);
     const target = required(call.body, 'reportedUserId');
     if (!call.state.members.has(target) || target === self.userId)
       throw new ApiError(Codes.BAD_PARAMS, '参数错误');

@@ -2,7 +2,8 @@ import type { ServerResponse } from 'node:http';
 
 import { HttpError } from '../http_util';
 
-export type FaultKind = 'code' | 'signOut' | 'timeout' | 'http403' | 'status' | 'nonJson' | 'noCode';
+export type FaultKind =
+  'code' | 'signOut' | 'timeout' | 'delay' | 'http403' | 'status' | 'nonJson' | 'noCode';
 
 /** A planned failure of the next reply(s), optionally of one path only. */
 export interface Fault {
@@ -17,10 +18,11 @@ export interface Fault {
   times: number;
 }
 
-const KINDS: FaultKind[] = ['code', 'signOut', 'timeout', 'http403', 'status', 'nonJson', 'noCode'];
+const KINDS: FaultKind[] = ['code', 'signOut', 'timeout', 'delay', 'http403', 'status', 'nonJson', 'noCode'];
 /** A held reply never outlives this, whatever the test asked for. */
 export const MAX_HOLD_MS = 120_000;
 const DEFAULT_HOLD_MS = 90_000;
+const DEFAULT_DELAY_MS = 2_000;
 
 export function parseFault(body: Record<string, unknown>): Fault {
   const kind = body.kind as FaultKind;
@@ -41,6 +43,7 @@ export function parseFault(body: Record<string, unknown>): Fault {
 export class FaultPlan {
   private readonly faults: Fault[] = [];
   private readonly held = new Set<{ res: ServerResponse; timer: NodeJS.Timeout }>();
+  private readonly delayed = new Set<{ end: () => void }>();
 
   add(f: Fault): void {
     this.faults.push(f);
@@ -80,10 +83,31 @@ export class FaultPlan {
     return this.held.size;
   }
 
+  /** Waits `ms` (bounded) before a "delay" fault's reply is answered as usual; a reset ends the wait. */
+  delay(ms = DEFAULT_DELAY_MS): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = {
+        end: () => {
+          clearTimeout(timer);
+          this.delayed.delete(entry);
+          resolve();
+        },
+      };
+      const timer = setTimeout(entry.end, Math.min(Math.max(0, ms), MAX_HOLD_MS));
+      timer.unref();
+      this.delayed.add(entry);
+    });
+  }
+
+  delayedCount(): number {
+    return this.delayed.size;
+  }
+
   /** Drops every held reply and forgets the planned faults. */
   clear(): void {
     this.faults.length = 0;
     for (const entry of [...this.held]) this.release(entry);
+    for (const entry of [...this.delayed]) entry.end();
   }
 
   private release(entry: { res: ServerResponse; timer: NodeJS.Timeout }): void {

@@ -22,6 +22,8 @@ const P = '/orbit/v1';
 const ME = demoUserIdOf('13800000000');
 const NO_CHAT = demoUserIdOf('13800000010');
 const MINUTE = 60_000;
+/** Base64 of the first bytes of a JPEG file. */
+const JPEG_B64 = '/9j/4AAQSkZJRg==';
 
 /** Stores an object under `key` as the app's uploader would. */
 async function upload(key: string): Promise<void> {
@@ -110,7 +112,14 @@ describe('signing headers', () => {
   ])('/private %s answers code %d', async (_name, headers, who, code) => {
     await signedIn('13800000010');
     await signedIn('13800000000');
-    const body = { ...who, faceImage: 'face.jpg', faceImageBase64: 'AAAA', verifiedStatus: 'Y', gender: 'M' };
+    await upload(`${NO_CHAT}/UserFaces/face.jpg`);
+    const body = {
+      ...who,
+      faceImage: 'face.jpg',
+      faceImageBase64: JPEG_B64,
+      verifiedStatus: 'Y',
+      gender: 'F',
+    };
     const reply = await postJson(sb.origin(), `${P}/private/updateUserLivingStatus`, body, headers);
     expect(reply.code).toBe(code);
     expect(rest().state.members.get(NO_CHAT)!.activated).toBe(code === 0 ? 'Y' : 'N');
@@ -213,6 +222,7 @@ describe('sign-in', () => {
     expect([userId, nickName, bAiToken, bCensorToken].every((v) => typeof v === 'string' && v)).toBe(true);
 
     const path = `${P}/private/completeRegister`;
+    await upload(`${userId}/PhotoAlbum/IMG_1.jpg`);
     const done = await postJson(
       sb.origin(),
       path,
@@ -361,6 +371,14 @@ describe('control faults', () => {
       'text/html; charset=utf-8',
       undefined,
     ]);
+  });
+
+  it('answers a delayed reply as usual once the wait is over', async () => {
+    await control(sb.origin(), 'rest/fault', { kind: 'delay', path, holdMs: 60_000 });
+    const pending = postJson(sb.origin(), path, { os: 'Android', channel: 'z360', ver: 1 });
+    while (rest().faults.delayedCount() === 0) await new Promise((r) => setImmediate(r));
+    await control(sb.origin(), 'rest/clearFaults');
+    expect(await pending).toMatchObject({ code: 0, data: { ossConfig: expect.any(Object) } });
   });
 
   it('holds a timed-out reply until the sandbox is reset, then drops the connection', async () => {
@@ -646,5 +664,201 @@ describe('account settings', () => {
     const unblock = { userId: ME, actionType: 'UNBLOCK', blockedUserId: blocked[1] };
     expect((await call('blockUnblockUser', me, unblock)).code).toBe(0);
     expect(await list()).toEqual([blocked[0], blocked[2]]);
+  });
+});
+
+describe('discovery', () => {
+  const path = `${P}/secure/getMatchingUsers`;
+  const body = (over: Record<string, unknown> = {}) => ({
+    os: 'Android',
+    pageNo: 0,
+    tl: 417,
+    sortBy: 'PS_LAST_REGISTER',
+    userId: ME,
+    ...over,
+  });
+
+  it('pages the newest registrations of the other gender, without blocked or unfinished members', async () => {
+    const { token, signKey } = await signedIn();
+    const pageOf = async (pageNo: number) =>
+      (await postJson(sb.origin(), path, body({ pageNo }), secureHeaders(path, token, signKey)))
+        .data as Record<string, unknown>[];
+    const pages: Record<string, unknown>[][] = [];
+    for (let n = 0; ; n++) {
+      const rows = await pageOf(n);
+      if (rows.length === 0) break;
+      pages.push(rows);
+    }
+    expect(pages.length).toBeGreaterThanOrEqual(5);
+    expect(pages.slice(0, -1).every((p) => p.length === 10)).toBe(true);
+    const all = pages.flat();
+    expect(new Set(all.map((m) => m.userId)).size).toBe(all.length);
+    expect(all.every((m) => m.gender === 'F')).toBe(true);
+    const ids = all.map((m) => m.userId);
+    for (const hidden of ['13900000024', '13800000011', '13800000013']) {
+      expect(ids).not.toContain(demoUserIdOf(hidden)); // blocked by the member; sign-up unfinished
+    }
+    // every card carries what it shows, and the crowd has both kinds of members
+    expect(all[0]).toMatchObject({
+      userId: demoUserIdOf('13800000001'),
+      nickName: '苏晴',
+      age: 25,
+      locationInfo: { city: '北京' },
+      activated: 'Y',
+    });
+    expect(new Set(all.map((m) => m.activated))).toEqual(new Set(['Y', 'N']));
+    expect(new Set(all.map((m) => m.pictureCount)).size).toBeGreaterThan(3);
+    expect(all.some((m) => m.aboutMe === '')).toBe(true);
+  });
+
+  it.each([
+    ['a time in milliseconds as tl', { tl: 1_767_225_600_417 }, 20014],
+    ['tl as text', { tl: '417' }, 20014],
+    ['no tl', { tl: undefined }, 20014],
+    ['a negative page', { pageNo: -1 }, 20014],
+    ['a fractional page', { pageNo: 1.5 }, 20014],
+    ['another sort', { sortBy: 'PS_LAST_UPDATED' }, 20014],
+    ['no os', { os: undefined }, 20014],
+    ["another member's id", { userId: demoUserIdOf('13800000001') }, 20003],
+  ])('refuses %s', async (_name, over, code) => {
+    const { token, signKey } = await signedIn();
+    const reply = await postJson(sb.origin(), path, body(over), secureHeaders(path, token, signKey));
+    expect(reply.code).toBe(code);
+  });
+
+  it('seeds more than ten pages in the crowd scenario', async () => {
+    await sb.sandbox().reset('crowd');
+    const { token, signKey } = await signedIn();
+    const page10 = await postJson(
+      sb.origin(),
+      path,
+      body({ pageNo: 10 }),
+      secureHeaders(path, token, signKey),
+    );
+    expect(page10.data).toHaveLength(10);
+  });
+});
+
+describe('member profiles', () => {
+  type Row = Record<string, unknown>;
+  const call = (op: string, t: { token: string; signKey: string }, body: unknown) =>
+    postJson(sb.origin(), `${P}/secure/${op}`, body, secureHeaders(`${P}/secure/${op}`, t.token, t.signKey));
+  const MANY = demoUserIdOf('13900000021');
+  const NO_PHOTOS = demoUserIdOf('13900000025');
+
+  it('serves the albums and WeChat accounts the demo members have, and nothing a member lacks', async () => {
+    const me = await signedIn();
+    const profile = async (targetUserId: string) =>
+      (await call('getMatchingUserProfile', me, { userId: ME, targetUserId })).data as Row;
+    const many = await profile(MANY);
+    expect((many.privateAlbum as Row[]).length).toBe(7);
+    expect(many).not.toHaveProperty('imToken');
+    const bare = await profile(NO_PHOTOS);
+    expect(bare).toMatchObject({ album: [], privateAlbum: [], wechatAccount: '', avatar: '' });
+
+    const wx = (targetUserId: string) => call('viewUserWxAccount', me, { userId: ME, targetUserId });
+    expect((await wx(MANY)).data).toEqual({
+      targetUserId: MANY,
+      targetUserNickName: '杨雪莹',
+      wxAccount: many.wechatAccount,
+    });
+    const none = await wx(NO_PHOTOS);
+    expect(none.code).toBe(0);
+    expect(none).not.toHaveProperty('data');
+  });
+
+  it.each([
+    ['getMatchingUserProfile', { targetUserId: MANY }],
+    ['viewUserWxAccount', { targetUserId: MANY }],
+    ['blockUnblockUser', { actionType: 'BLOCKED', blockedUserId: MANY }],
+    ['reportUser', { reportedUserId: MANY, reportedReason: { key: 'RR_OTHERS', value: '其他' } }],
+  ])('refuses %s for a body that names another member as the caller', async (op, body) => {
+    const me = await signedIn();
+    expect((await call(op, me, { ...body, userId: NO_PHOTOS })).code).toBe(20003);
+    expect((await call(op, me, { ...body, userId: ME })).code).toBe(0);
+  });
+
+  it('a blocked member leaves discovery and can no longer be opened', async () => {
+    const me = await signedIn();
+    const matching = async () => {
+      const ids: unknown[] = [];
+      for (let pageNo = 0; ; pageNo++) {
+        const rows = (
+          await call('getMatchingUsers', me, {
+            os: 'Android',
+            pageNo,
+            tl: 417,
+            sortBy: 'PS_LAST_REGISTER',
+            userId: ME,
+          })
+        ).data as Row[];
+        if (rows.length === 0) return ids;
+        ids.push(...rows.map((r) => r.userId));
+      }
+    };
+    expect(await matching()).toContain(MANY);
+    const block = { userId: ME, actionType: 'BLOCKED', blockedUserId: MANY };
+    expect((await call('blockUnblockUser', me, block)).code).toBe(0);
+    expect(await matching()).not.toContain(MANY);
+    expect((await call('getMatchingUserProfile', me, { userId: ME, targetUserId: MANY })).code).toBe(20010);
+  });
+});
+
+describe('sign-up completion and the liveness report', () => {
+  /** A number just pre-registered as a woman: her id. */
+  async function preRegistered(mobile = '13712345600'): Promise<string> {
+    await codeLogin(mobile);
+    const pre = await postJson(sb.origin(), `${P}/public/userPreRegister`, { mobile, gender: 'F' });
+    return (pre.data as { userId: string }).userId;
+  }
+  const complete = (userId: string, imageName: string) =>
+    postJson(
+      sb.origin(),
+      `${P}/private/completeRegister`,
+      {
+        userId,
+        nickName: '南栀',
+        age: 25,
+        dob: 0,
+        height: '165',
+        bodyType: 'BT_SLIM',
+        avatar: { imageName },
+      },
+      privateHeaders(`${P}/private/completeRegister`, userId),
+    );
+  const report = (userId: string, body: Record<string, unknown>) =>
+    postJson(
+      sb.origin(),
+      `${P}/private/updateUserLivingStatus`,
+      { userId, faceImage: 'f1.jpg', faceImageBase64: JPEG_B64, verifiedStatus: 'Y', gender: 'F', ...body },
+      privateHeaders(`${P}/private/updateUserLivingStatus`, userId),
+    );
+
+  it("registers only an avatar that is in the member's album folder in storage", async () => {
+    const userId = await preRegistered();
+    expect(await complete(userId, 'a1.jpg')).toMatchObject({ code: 20006 });
+    expect(rest().state.members.get(userId)!.uncompleted).toBe('Y');
+    await upload(`${userId}/PhotoAlbum/a1.jpg`);
+    expect(await complete(userId, 'a1.jpg')).toMatchObject({ code: 0 });
+    expect(rest().state.members.get(userId)!.uncompleted).toBe('N');
+  });
+
+  it("takes a stored JPEG face of the member's own gender, and a scripted refusal until it is lifted", async () => {
+    const userId = await preRegistered();
+    await upload(`${userId}/UserFaces/f1.jpg`);
+    for (const [body, code] of [
+      [{ faceImage: 'f2.jpg' }, 20006],
+      [{ gender: 'M' }, 20014],
+      [{ faceImageBase64: 'iVBORw0KGgo=' }, 20014],
+      [{ faceImageBase64: '' }, 20014],
+    ] as const) {
+      expect(await report(userId, body)).toMatchObject({ code });
+    }
+    await control(sb.origin(), 'rest/livenessStatus', { code: 20019, msg: '实人认证未通过' });
+    expect(await report(userId, {})).toEqual({ code: 20019, msg: '实人认证未通过' });
+    expect(rest().state.members.get(userId)!.activated).toBe('N');
+    await control(sb.origin(), 'rest/livenessStatus', {});
+    expect(await report(userId, {})).toMatchObject({ code: 0 });
+    expect(rest().state.members.get(userId)!.activated).toBe('Y');
   });
 });

@@ -6,7 +6,7 @@ import { HttpError, readJson, sendJson, sendText } from '../http_util';
 import type { SandboxContext, SandboxModule } from '../module';
 import { STORAGE_BUCKET, type StorageServer } from '../storage/storage_server';
 import { ACCOUNT_HANDLERS, chatToken, type Handler, patchRelease, SIGN_UP_WINDOW_MS } from './rest_account';
-import { ApiError, type Call, type ChatLink, Codes } from './rest_call';
+import { ApiError, type Call, type ChatLink, Codes, SIGN_OUT_CODES } from './rest_call';
 import { CONTENT_HANDLERS } from './rest_content';
 import { FaultPlan, parseFault } from './rest_faults';
 import { type Member, RestState } from './rest_state';
@@ -51,9 +51,9 @@ export class RestServer implements SandboxModule {
     private readonly clock: () => number = () => ctx.now(),
   ) {}
 
-  reset(): void {
+  reset(scenario = 'default'): void {
     this.faults.clear();
-    this.state = new RestState(this.clock());
+    this.state = new RestState(this.clock(), scenario);
     this.linkChatAccounts();
   }
 
@@ -157,6 +157,20 @@ export class RestServer implements SandboxModule {
       }
       case 'feedback':
         return s.feedback;
+      case 'livenessStatus': {
+        // {} accepts again; {code, msg} refuses every well-formed liveness report until reset.
+        if (body.code === undefined) {
+          s.livenessRefusal = null;
+          return { refusal: null };
+        }
+        if (typeof body.code !== 'number' || !Number.isInteger(body.code) || body.code === 0)
+          throw new HttpError(400, 'code is a non-zero integer');
+        if (SIGN_OUT_CODES.includes(body.code))
+          throw new HttpError(400, 'a sign-out code is the fault signOut');
+        if (body.msg !== undefined && typeof body.msg !== 'string') throw new HttpError(400, 'msg is a text');
+        s.livenessRefusal = { code: body.code, msg: body.msg ?? '实人认证未通过' };
+        return { refusal: s.livenessRefusal };
+      }
       case 'version':
         s.release = patchRelease(s.release, body);
         return s.release;
@@ -181,6 +195,10 @@ export class RestServer implements SandboxModule {
         case 'timeout':
           this.faults.hold(res, fault.holdMs);
           return true;
+        case 'delay':
+          // answered as usual, only late
+          await this.faults.delay(fault.holdMs);
+          break;
         case 'http403':
           this.forceOut(req);
           sendJson(res, 403, { code: 403, msg: 'Forbidden' });

@@ -93,7 +93,7 @@ function photoOf(p: DemoPhoto, uploadDt: number, isAvatar: boolean): Photo {
     imageName: p.key.slice(p.key.lastIndexOf('/') + 1),
     key: p.key,
     uploadDt,
-    status: 'NORMAL',
+    status: p.status ?? 'NORMAL',
     isAvatar: isAvatar ? 'Y' : 'N',
     width: p.width,
     height: p.height,
@@ -122,6 +122,11 @@ export class RestState {
   readonly verifiedMobiles = new Map<string, number>();
   /** Sign-ups just completed: one sign-in of type "REGISTER" without a code (until the time). */
   readonly registerGrants = new Map<string, number>();
+  /**
+   * The answer the liveness-status update gives a well-formed request (control "livenessStatus"):
+   * null accepts it; a code and text refuse it, and the member stays unverified.
+   */
+  livenessRefusal: { code: number; msg: string } | null = null;
   readonly moments = new Map<string, Moment>();
   readonly reservedMomentIds = new Map<string, string>();
   readonly blocks: Block[] = [];
@@ -149,8 +154,8 @@ export class RestState {
   };
   private nextId = 20000;
 
-  constructor(now: number) {
-    const demo = buildDemoData();
+  constructor(now: number, scenario = 'default') {
+    const demo = buildDemoData(scenario);
     for (const d of demo.members) {
       if (d.chat) this.withChatAccount.add(d.userId);
       const created = now - d.registeredDaysAgo * DAY;

@@ -109,7 +109,7 @@ export class StorageServer implements SandboxModule {
     private readonly now: () => number = () => ctx.now(),
   ) {}
 
-  reset(): void {
+  reset(scenario = 'default'): void {
     this.objects.clear();
     this.storedBytes = 0;
     this.bucketBytes = MAX_BUCKET_BYTES;
@@ -118,7 +118,7 @@ export class StorageServer implements SandboxModule {
     this.credentialsIssued = 0;
     this.refuseNextUpload = undefined;
     this.seeded.clear();
-    const demo = buildDemoData();
+    const demo = buildDemoData(scenario);
     for (const m of demo.members)
       for (const p of [...m.album, ...m.privateAlbum]) this.seeded.set(p.key, p.look);
     for (const mo of demo.moments) for (const p of mo.photos) this.seeded.set(p.key, p.look);

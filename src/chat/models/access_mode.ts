@@ -11,6 +11,12 @@ const LETTERS: readonly [string, number][] = [
 ];
 const BIT_MASK = 255;
 const PRESENCE = 8;
+/** The bit of each ASCII letter, either case (0 for any other character below 128). */
+const ASCII_BITS = new Uint8Array(128);
+for (const [letter, bit] of LETTERS) {
+  ASCII_BITS[letter.charCodeAt(0)] = bit;
+  ASCII_BITS[letter.toLowerCase().charCodeAt(0)] = bit;
+}
 
 /** A source an access mode is read from: a decoded JSON map or another access mode. */
 export type AccessModeSource = AccessMode | Record<string, unknown> | null | undefined;
@@ -25,13 +31,20 @@ export class AccessMode {
   mode: number;
 
   constructor(source?: AccessModeSource) {
-    const read = (name: string): unknown =>
-      source instanceof AccessMode ? source.get(name) : source ? source[name] : undefined;
-    const given = read('given');
-    const want = read('want');
+    let given: unknown;
+    let want: unknown;
+    let mode: unknown;
+    if (source instanceof AccessMode) {
+      given = source._given;
+      want = source._want;
+      mode = source.mode;
+    } else if (source) {
+      given = source.given;
+      want = source.want;
+      mode = source.mode;
+    }
     this._given = isInt(given) ? given : (AccessMode.decode(given) ?? 0);
     this._want = isInt(want) ? want : (AccessMode.decode(want) ?? 0);
-    const mode = read('mode');
     if (mode === undefined || mode === null) this.mode = this._given & this._want;
     else this.mode = isInt(mode) ? mode : (AccessMode.decode(mode) ?? 0);
   }
@@ -42,6 +55,17 @@ export class AccessMode {
     if (typeof value === 'number') return Math.trunc(value) & BIT_MASK;
     if (typeof value !== 'string') return undefined;
     if (value === 'N' || value === 'n') return AccessMode.NONE;
+    let out = 0;
+    for (let i = 0; i < value.length; i++) {
+      const c = value.charCodeAt(i);
+      if (c >= 128) return AccessMode.decodeUnicode(value);
+      out |= ASCII_BITS[c] as number;
+    }
+    return out;
+  }
+
+  /** The letters of a text with characters beyond ASCII, some of which upper-case to a letter. */
+  private static decodeUnicode(value: string): number {
     let out = 0;
     for (const ch of value.toUpperCase()) {
       const found = LETTERS.find(([letter]) => letter === ch);

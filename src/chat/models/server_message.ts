@@ -1,14 +1,14 @@
 import { AccessMode } from './access_mode';
 import {
+  asBool,
+  asInt,
+  asMap,
+  asMapList,
+  asRevivedDate,
+  asString,
+  asStringList,
   isMap,
   type JsonMap,
-  readBool,
-  readInt,
-  readMap,
-  readMapList,
-  readRevivedDate,
-  readString,
-  readStringList,
 } from './json_read';
 import {
   DeleteTransaction,
@@ -26,19 +26,19 @@ export class CtrlMessage {
   ts?: Date;
   params?: unknown;
 
-  constructor(init: Partial<CtrlMessage> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<CtrlMessage>) {
+    if (init) Object.assign(this, init);
   }
 
   static fromMessage(m: JsonMap): CtrlMessage {
-    return new CtrlMessage({
-      id: readString(m, 'id'),
-      topic: readString(m, 'topic'),
-      code: readInt(m, 'code'),
-      text: readString(m, 'text'),
-      ts: readRevivedDate(m, 'ts'),
-      params: m.params ?? undefined,
-    });
+    const c = new CtrlMessage();
+    c.id = asString(m.id, 'id');
+    c.topic = asString(m.topic, 'topic');
+    c.code = asInt(m.code, 'code');
+    c.text = asString(m.text, 'text');
+    c.ts = asRevivedDate(m.ts, 'ts');
+    c.params = m.params ?? undefined;
+    return c;
   }
 
   /** A member of a map `params`, or undefined. */
@@ -54,9 +54,9 @@ export class Credential {
 
   static fromMessage(m: JsonMap): Credential {
     const c = new Credential();
-    c.meth = readString(m, 'meth');
-    c.val = readString(m, 'val');
-    c.done = readBool(m, 'done');
+    c.meth = asString(m.meth, 'meth');
+    c.val = asString(m.val, 'val');
+    c.done = asBool(m.done, 'done');
     return c;
   }
 }
@@ -72,23 +72,23 @@ export class MetaMessage {
   cred: Credential[] = [];
   del?: DeleteTransaction;
 
-  constructor(init: Partial<MetaMessage> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<MetaMessage>) {
+    if (init) Object.assign(this, init);
   }
 
   static fromMessage(m: JsonMap): MetaMessage {
-    const desc = readMap(m, 'desc');
-    const del = readMap(m, 'del');
-    return new MetaMessage({
-      id: readString(m, 'id'),
-      topic: readString(m, 'topic'),
-      ts: readRevivedDate(m, 'ts'),
-      desc: desc ? TopicDescription.fromMessage(desc) : undefined,
-      sub: readMapList(m, 'sub').map((s) => TopicSubscription.fromMessage(s)),
-      tags: readStringList(m, 'tags'),
-      cred: readMapList(m, 'cred').map((c) => Credential.fromMessage(c)),
-      del: del ? DeleteTransaction.fromMessage(del) : undefined,
-    });
+    const meta = new MetaMessage();
+    meta.id = asString(m.id, 'id');
+    meta.topic = asString(m.topic, 'topic');
+    meta.ts = asRevivedDate(m.ts, 'ts');
+    const desc = asMap(m.desc, 'desc');
+    meta.desc = desc ? TopicDescription.fromMessage(desc) : undefined;
+    meta.sub = asMapList(m.sub, 'sub', TopicSubscription.fromMessage);
+    meta.tags = asStringList(m.tags, 'tags');
+    meta.cred = asMapList(m.cred, 'cred', Credential.fromMessage);
+    const del = asMap(m.del, 'del');
+    meta.del = del ? DeleteTransaction.fromMessage(del) : undefined;
+    return meta;
   }
 }
 
@@ -102,20 +102,20 @@ export class DataMessage {
   noForwarding = false;
   hi?: number;
 
-  constructor(init: Partial<DataMessage> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<DataMessage>) {
+    if (init) Object.assign(this, init);
   }
 
   static fromMessage(m: JsonMap): DataMessage {
-    return new DataMessage({
-      topic: readString(m, 'topic'),
-      from: readString(m, 'from'),
-      ts: readRevivedDate(m, 'ts'),
-      seq: readInt(m, 'seq'),
-      content: m.content ?? undefined,
-      noForwarding: readBool(m, 'noForwarding') ?? false,
-      hi: readInt(m, 'hi'),
-    });
+    const d = new DataMessage();
+    d.topic = asString(m.topic, 'topic');
+    d.from = asString(m.from, 'from');
+    d.ts = asRevivedDate(m.ts, 'ts');
+    d.seq = asInt(m.seq, 'seq');
+    d.content = m.content ?? undefined;
+    d.noForwarding = asBool(m.noForwarding, 'noForwarding') ?? false;
+    d.hi = asInt(m.hi, 'hi');
+    return d;
   }
 }
 
@@ -131,8 +131,8 @@ export class PresMessage {
   act?: string;
   dacs?: AccessMode;
 
-  constructor(init: Partial<PresMessage> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<PresMessage>) {
+    if (init) Object.assign(this, init);
   }
 
   static fromMessage(m: JsonMap): PresMessage {
@@ -140,17 +140,18 @@ export class PresMessage {
     if (dacs !== undefined && dacs !== null && !isMap(dacs) && !(dacs instanceof AccessMode)) {
       throw new TypeError('"dacs" is not an access mode');
     }
-    return new PresMessage({
-      topic: readString(m, 'topic'),
-      src: readString(m, 'src'),
-      what: readString(m, 'what'),
-      seq: readInt(m, 'seq'),
-      clear: readInt(m, 'clear'),
-      delseq: readMapList(m, 'delseq').map((r) => DeleteTransactionRange.fromMessage(r)),
-      ua: readString(m, 'ua'),
-      act: readString(m, 'act'),
-      dacs: dacs ? new AccessMode(dacs as JsonMap) : undefined,
-    });
+    const p = new PresMessage();
+    p.topic = asString(m.topic, 'topic');
+    p.src = asString(m.src, 'src');
+    p.what = asString(m.what, 'what');
+    p.seq = asInt(m.seq, 'seq');
+    p.clear = asInt(m.clear, 'clear');
+    p.delseq = asMapList(m.delseq, 'delseq', DeleteTransactionRange.fromMessage);
+    p.ua = asString(m.ua, 'ua');
+    p.act = asString(m.act, 'act');
+    // decoded only when the notice carries one
+    p.dacs = dacs ? new AccessMode(dacs as JsonMap) : undefined;
+    return p;
   }
 }
 
@@ -163,10 +164,10 @@ export class InfoMessage {
 
   static fromMessage(m: JsonMap): InfoMessage {
     const info = new InfoMessage();
-    info.topic = readString(m, 'topic');
-    info.from = readString(m, 'from');
-    info.what = readString(m, 'what');
-    info.seq = readInt(m, 'seq');
+    info.topic = asString(m.topic, 'topic');
+    info.from = asString(m.from, 'from');
+    info.what = asString(m.what, 'what');
+    info.seq = asInt(m.seq, 'seq');
     return info;
   }
 }
@@ -181,15 +182,15 @@ export class ServerMessage {
 
   static fromMessage(frame: JsonMap): ServerMessage {
     const msg = new ServerMessage();
-    const ctrl = readMap(frame, 'ctrl');
+    const ctrl = asMap(frame.ctrl, 'ctrl');
     if (ctrl) msg.ctrl = CtrlMessage.fromMessage(ctrl);
-    const meta = readMap(frame, 'meta');
+    const meta = asMap(frame.meta, 'meta');
     if (meta) msg.meta = MetaMessage.fromMessage(meta);
-    const data = readMap(frame, 'data');
+    const data = asMap(frame.data, 'data');
     if (data) msg.data = DataMessage.fromMessage(data);
-    const pres = readMap(frame, 'pres');
+    const pres = asMap(frame.pres, 'pres');
     if (pres) msg.pres = PresMessage.fromMessage(pres);
-    const info = readMap(frame, 'info');
+    const info = asMap(frame.info, 'info');
     if (info) msg.info = InfoMessage.fromMessage(info);
     return msg;
   }

@@ -1,19 +1,24 @@
 import { AccessMode } from './access_mode';
 import {
+  asBool,
+  asDate,
+  asInt,
+  asMap,
+  asMapList,
+  asString,
   type JsonMap,
   readBool,
-  readDate,
   readInt,
   readMap,
-  readMapList,
   readString,
   withoutNulls,
 } from './json_read';
 
+/** The "acs" member: the access mode the reviver made of it (kept, not copied), or its map. */
 function readAcs(m: JsonMap): AccessMode | undefined {
   const v = m.acs;
   if (v === undefined || v === null) return undefined;
-  if (v instanceof AccessMode) return new AccessMode(v);
+  if (v instanceof AccessMode) return v;
   if (typeof v === 'object' && !Array.isArray(v)) return new AccessMode(v as JsonMap);
   throw new TypeError('"acs" is not an access mode');
 }
@@ -29,7 +34,7 @@ export class DefAcs {
   }
 
   static fromMessage(m: JsonMap): DefAcs {
-    return new DefAcs({ auth: readString(m, 'auth'), anon: readString(m, 'anon') });
+    return new DefAcs({ auth: asString(m.auth, 'auth'), anon: asString(m.anon, 'anon') });
   }
 
   toJson(): JsonMap {
@@ -53,27 +58,27 @@ export class TopicDescription {
   privateData?: unknown;
   noForwarding?: boolean;
 
-  constructor(init: Partial<TopicDescription> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<TopicDescription>) {
+    if (init) Object.assign(this, init);
   }
 
   static fromMessage(m: JsonMap): TopicDescription {
-    const defacs = readMap(m, 'defacs');
-    return new TopicDescription({
-      created: readDate(m, 'created') ?? new Date(),
-      updated: readDate(m, 'updated') ?? new Date(),
-      touched: readDate(m, 'touched'),
-      status: readString(m, 'status'),
-      defacs: defacs ? DefAcs.fromMessage(defacs) : undefined,
-      acs: readAcs(m),
-      seq: readInt(m, 'seq'),
-      read: readInt(m, 'read'),
-      recv: readInt(m, 'recv'),
-      clear: readInt(m, 'clear'),
-      publicData: m.public ?? undefined,
-      privateData: m.private ?? undefined,
-      noForwarding: readBool(m, 'noForwarding'),
-    });
+    const d = new TopicDescription();
+    d.created = asDate(m.created, 'created') ?? new Date();
+    d.updated = asDate(m.updated, 'updated') ?? new Date();
+    d.touched = asDate(m.touched, 'touched');
+    d.status = asString(m.status, 'status');
+    const defacs = asMap(m.defacs, 'defacs');
+    d.defacs = defacs ? DefAcs.fromMessage(defacs) : undefined;
+    d.acs = readAcs(m);
+    d.seq = asInt(m.seq, 'seq');
+    d.read = asInt(m.read, 'read');
+    d.recv = asInt(m.recv, 'recv');
+    d.clear = asInt(m.clear, 'clear');
+    d.publicData = m.public ?? undefined;
+    d.privateData = m.private ?? undefined;
+    d.noForwarding = asBool(m.noForwarding, 'noForwarding');
+    return d;
   }
 
   /** The outgoing form: all twelve keys, unset ones as null. */
@@ -106,7 +111,7 @@ export class Seen {
   }
 
   static fromMessages(m: JsonMap): Seen {
-    return new Seen(readDate(m, 'when') ?? new Date(), readString(m, 'ua'));
+    return new Seen(asDate(m.when, 'when') ?? new Date(), asString(m.ua, 'ua'));
   }
 }
 
@@ -131,31 +136,31 @@ export class TopicSubscription {
   noForwarding = false;
   mode?: string;
 
-  constructor(init: Partial<TopicSubscription> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<TopicSubscription>) {
+    if (init) Object.assign(this, init);
   }
 
   static fromMessage(m: JsonMap): TopicSubscription {
-    const seen = readMap(m, 'seen');
-    return new TopicSubscription({
-      user: readString(m, 'user'),
-      updated: readDate(m, 'updated'),
-      touched: readDate(m, 'touched'),
-      deleted: readDate(m, 'deleted'),
-      created: readDate(m, 'created'),
-      acs: readAcs(m),
-      read: readInt(m, 'read'),
-      recv: readInt(m, 'recv'),
-      clear: readInt(m, 'clear'),
-      publicData: m.public ?? undefined,
-      privateData: m.private ?? undefined,
-      online: readBool(m, 'online'),
-      topic: readString(m, 'topic'),
-      seq: readInt(m, 'seq'),
-      seen: seen ? Seen.fromMessages(seen) : undefined,
-      noForwarding: readBool(m, 'noForwarding') ?? false,
-      mode: readString(m, 'mode'),
-    });
+    const s = new TopicSubscription();
+    s.user = asString(m.user, 'user');
+    s.updated = asDate(m.updated, 'updated');
+    s.touched = asDate(m.touched, 'touched');
+    s.deleted = asDate(m.deleted, 'deleted');
+    s.created = asDate(m.created, 'created');
+    s.acs = readAcs(m);
+    s.read = asInt(m.read, 'read');
+    s.recv = asInt(m.recv, 'recv');
+    s.clear = asInt(m.clear, 'clear');
+    s.publicData = m.public ?? undefined;
+    s.privateData = m.private ?? undefined;
+    s.online = asBool(m.online, 'online');
+    s.topic = asString(m.topic, 'topic');
+    s.seq = asInt(m.seq, 'seq');
+    const seen = asMap(m.seen, 'seen');
+    s.seen = seen ? Seen.fromMessages(seen) : undefined;
+    s.noForwarding = asBool(m.noForwarding, 'noForwarding') ?? false;
+    s.mode = asString(m.mode, 'mode');
+    return s;
   }
 
   /** A shallow copy: the access mode and last-seen record are shared. */
@@ -204,7 +209,7 @@ export class DeleteTransactionRange {
   ) {}
 
   static fromMessage(m: JsonMap): DeleteTransactionRange {
-    return new DeleteTransactionRange(readInt(m, 'low'), readInt(m, 'hi'));
+    return new DeleteTransactionRange(asInt(m.low, 'low'), asInt(m.hi, 'hi'));
   }
 }
 
@@ -216,8 +221,8 @@ export class DeleteTransaction {
 
   static fromMessage(m: JsonMap): DeleteTransaction {
     return new DeleteTransaction(
-      readInt(m, 'clear'),
-      readMapList(m, 'delseq').map((r) => DeleteTransactionRange.fromMessage(r)),
+      asInt(m.clear, 'clear'),
+      asMapList(m.delseq, 'delseq', DeleteTransactionRange.fromMessage),
     );
   }
 }

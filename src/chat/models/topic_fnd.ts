@@ -18,6 +18,6 @@ export class TopicFnd extends Topic {
       count++;
       this.subUpdated.emit(sub);
     }
-    if (count > 0) this.subsUpdated.emit([...this.contacts.values()]);
+    if (count > 0 && this.subsUpdated.hasListeners) this.subsUpdated.emit([...this.contacts.values()]);
   }
 }

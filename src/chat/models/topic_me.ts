@@ -24,6 +24,11 @@ export class TopicMe extends Topic {
     this.credsUpdated = new Emitter(onError);
   }
 
+  /** The contact-update event, made only when someone listens. */
+  private emitContactUpdated(): void {
+    if (this.contactUpdated.hasListeners) this.contactUpdated.emit(new ContactUpdateEvent());
+  }
+
   getContact(name: string): TopicSubscription | undefined {
     return this.contacts.get(name);
   }
@@ -65,8 +70,7 @@ export class TopicMe extends Topic {
       touch();
       changed = true;
     }
-    if (changed && (!contact.acs || !contact.acs.isMuted()))
-      this.contactUpdated.emit(new ContactUpdateEvent());
+    if (changed && (!contact.acs || !contact.acs.isMuted())) this.emitContactUpdated();
   }
 
   override routePres(pres: PresMessage): void {
@@ -148,7 +152,7 @@ export class TopicMe extends Topic {
         default:
           this._loggerService.log(`Unsupported presence update in 'me' ${what}`);
       }
-      this.contactUpdated.emit(new ContactUpdateEvent());
+      this.emitContactUpdated();
     }
     this.presArrived.emit(pres);
   }
@@ -162,7 +166,7 @@ export class TopicMe extends Topic {
         contact.online = false;
         if (contact.seen) contact.seen.when = new Date();
         else contact.seen = new Seen(new Date());
-        this.contactUpdated.emit(new ContactUpdateEvent());
+        this.emitContactUpdated();
       }
     }
     this.descUpdated.emit(this);
@@ -215,6 +219,6 @@ export class TopicMe extends Topic {
       }
       this.subUpdated.emit(contact);
     }
-    this.subsUpdated.emit([...this.contacts.values()]);
+    if (this.subsUpdated.hasListeners) this.subsUpdated.emit([...this.contacts.values()]);
   }
 }

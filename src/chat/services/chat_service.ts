@@ -95,7 +95,7 @@ export class ChatService {
     data.scheme = 'basic';
     data.secret = secret;
     data.login = true;
-    data.tags = params.tags;
+    data.tags = this._configService.tagsWithinLimits(params.tags);
     data.desc = { defacs: null, public: params.public ?? null, private: params.private ?? null };
     return this._send(packet) as Promise<CtrlMessage>;
   }
@@ -145,8 +145,12 @@ export class ChatService {
     return this._send(packet) as Promise<CtrlMessage>;
   }
 
-  /** A receipt. Throws before sending anything when the seq is not a server seq. */
-  note(topicName: string, what: string, seq: number): Promise<ReplyValue> {
+  /**
+   * A receipt. It takes a packet id like every packet, but no reply is waited for: the server
+   * answers none, and a pending reply per receipt would only expire. Throws before sending
+   * anything when the seq is not a server seq, and when the frame cannot go out.
+   */
+  note(topicName: string, what: string, seq: number): void {
     if (!Number.isInteger(seq) || seq <= 0 || seq >= this._configService.appSettings.localSeqId) {
       throw new Error(`Invalid message id ${seq}`);
     }
@@ -154,7 +158,9 @@ export class ChatService {
     const data = packet.data as NotePacketData;
     data.what = what;
     data.seq = seq;
-    return this._send(packet);
+    const frame = packet.encode();
+    this._connectionService.sendText(frame);
+    this._loggerService.frame(() => `out: ${frame}`);
   }
 
   getTopic(topicName: string | undefined): Topic | undefined {

@@ -29,6 +29,19 @@ function defaultOs(): string {
   return typeof p === 'string' ? p : 'unknown';
 }
 
+/** The server's limits on the tags of an account; these hold until a hello answer says otherwise. */
+export interface TagLimits {
+  maxTagCount: number;
+  maxTagLength: number;
+  minTagLength: number;
+}
+
+export const DEFAULT_TAG_LIMITS: Readonly<TagLimits> = Object.freeze({
+  maxTagCount: 16,
+  maxTagLength: 96,
+  minTagLength: 2,
+});
+
 /** The client's settings and the values of the hello packet. */
 export class ConfigService {
   readonly _appSettings: AppSettingsType = AppSettings;
@@ -40,6 +53,8 @@ export class ConfigService {
   private readonly os: string;
   /** The shared password half of the basic-scheme secret (a build setting). */
   readonly sharedPassword: string;
+  /** The tag limits of the last hello answer that gave them. */
+  tagLimits: TagLimits = { ...DEFAULT_TAG_LIMITS };
 
   constructor(loggerEnabled: boolean, options: { os?: string; sharedPassword?: string } = {}) {
     this.loggerEnabled = loggerEnabled;
@@ -60,21 +75,36 @@ export class ConfigService {
     return `${this.appName} (Vexa; ${osName}); chat-vexa/${this.libraryVersion}`;
   }
 
-  /** Checks the types of the hello answer's limits; a wrong type fails the hello. Nothing is kept. */
+  /**
+   * Checks the types of the hello answer's limits; a wrong type fails the hello. The tag limits are
+   * kept (each one the answer leaves out keeps its default).
+   */
   setServerConfiguration(params: unknown): void {
     if (params === null || typeof params !== 'object' || Array.isArray(params)) return;
     const m = params as JsonMap;
     readString(m, 'build');
     readString(m, 'ver');
-    for (const key of [
-      'maxFileUploadSize',
-      'maxMessageSize',
-      'maxSubscriberCount',
-      'maxTagCount',
-      'maxTagLength',
-      'minTagLength',
-    ]) {
-      readInt(m, key);
+    for (const key of ['maxFileUploadSize', 'maxMessageSize', 'maxSubscriberCount']) readInt(m, key);
+    const limits = { ...DEFAULT_TAG_LIMITS };
+    for (const key of ['maxTagCount', 'maxTagLength', 'minTagLength'] as const) {
+      limits[key] = readInt(m, key) ?? limits[key];
     }
+    this.tagLimits = limits;
+  }
+
+  /**
+   * The tags the server takes: each within the length limits, counted in characters, and no more
+   * than the count limit. A tag outside them would have the whole account refused.
+   */
+  tagsWithinLimits(tags: readonly string[] | undefined): string[] | undefined {
+    if (!tags) return undefined;
+    const { maxTagCount, maxTagLength, minTagLength } = this.tagLimits;
+    const out: string[] = [];
+    for (const tag of tags) {
+      if (out.length >= maxTagCount) break;
+      const length = [...tag].length;
+      if (length >= minTagLength && length <= maxTagLength) out.push(tag);
+    }
+    return out;
   }
 }

@@ -47,6 +47,19 @@ describe('frame encoding', () => {
   });
 });
 
+describe('tag limits', () => {
+  it('holds to the limits of the hello answer, the defaults where it gives none', () => {
+    const config = new ConfigService(false);
+    const tags = ['晴', 'ab', 'abc', 'abcd', '天气晴'];
+    expect(config.tagsWithinLimits(tags)).toEqual(['ab', 'abc', 'abcd', '天气晴']);
+    config.setServerConfiguration({ minTagLength: 1, maxTagLength: 3, maxTagCount: 3 });
+    expect(config.tagsWithinLimits(tags)).toEqual(['晴', 'ab', 'abc']);
+    config.setServerConfiguration({ maxTagCount: 1 });
+    expect(config.tagsWithinLimits(tags)).toEqual(['ab']);
+    expect(() => config.setServerConfiguration({ minTagLength: '2' })).toThrow();
+  });
+});
+
 describe('Tools', () => {
   it.each([
     ['me', 'me'],

@@ -56,7 +56,11 @@ export const Tools = {
     return prefix === TOPIC_NEW || prefix === TOPIC_NEW_CHAN;
   },
 
-  /** Reviver of incoming frames: "ts" texts of 20..24 characters become dates, "acs" maps access modes. */
+  /**
+   * The rule for typed values in incoming frames, as a JSON.parse reviver: "ts" texts of 20..24
+   * characters become dates, "acs" maps access modes. The frame road applies it only where it can
+   * act (`decodeServerFrame`), with the same result.
+   */
   jsonParserHelper(key: string, value: unknown): unknown {
     if (key === 'ts' && typeof value === 'string' && value.length >= 20 && value.length <= 24) {
       return parseIsoDate(value, 'ts');

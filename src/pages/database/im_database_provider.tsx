@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { AsyncSqliteClient } from './async_sqlite_drizzle';
 import { ImUsersDao } from './im_users_dao';
 import { MyDatabase } from './my_database';
+import { openConnection } from './open_connection';
 
 let instance: ImDataBaseProvider | undefined;
 
@@ -23,15 +24,10 @@ export class ImDataBaseProvider {
   readonly imUsersDao: ImUsersDao;
 
   /** `openConnection` defaults to the real file; tests pass a Node SQLite connection. */
-  constructor(openConnection?: () => Promise<AsyncSqliteClient>) {
-    this.database = new MyDatabase(openConnection ?? ImDataBaseProvider._openConnection);
+  constructor(open?: () => Promise<AsyncSqliteClient>) {
+    // The driver comes with the pages after the first frame; the file opens with the first statement.
+    this.database = new MyDatabase(open ?? openConnection);
     this.imUsersDao = new ImUsersDao(this.database);
-  }
-
-  private static async _openConnection(): Promise<AsyncSqliteClient> {
-    // Loaded on first use, so screens and tests that never touch the table never load the driver.
-    const { openConnection } = await import('./open_connection');
-    return openConnection();
   }
 }
 

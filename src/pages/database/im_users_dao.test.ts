@@ -88,6 +88,18 @@ describe('im_users', () => {
     expect([row?.lastMsg, row?.lastMsgDate]).toEqual(['old', 5]);
   });
 
+  it('prepares each statement once for the life of the connection', async () => {
+    const { client, dao } = setup();
+    await dao.insertOrUpdateUser(peer('A1'));
+    await dao.insertOrUpdateUser(peer('A2'));
+    for (let i = 0; i < 5; i++) expect(await dao.updateLastMsg('A1', `m${i}`, i)).toBe(1);
+    expect(await dao.updateLastMsg('B9', 'x', 9)).toBe(0);
+    const prepares = client.statements.filter((s) => s.startsWith('update'));
+    expect(prepares).toHaveLength(1);
+    expect(new Set(client.statements).size).toBe(client.statements.length);
+    expect((await dao.allUsers()).map((r) => r.lastMsg)).toEqual(['m4', null]);
+  });
+
   it('marks every row of a member blocked, and the column check refuses other values', async () => {
     const { client, dao } = setup();
     for (const id of ['A1', 'A2', 'A3']) await dao.insertOrUpdateUser(peer(id, { userId: 'same' }));

@@ -1,5 +1,6 @@
 import { eq } from 'drizzle-orm';
 
+import type { RunResult } from './async_sqlite_drizzle';
 import { ImUser, ImUsersCompanion } from './im_user';
 import { imUsers } from './im_users_table';
 import type { MyDatabase } from './my_database';
@@ -64,12 +65,9 @@ export class ImUsersDao {
     if (lastMsgDate !== null && lastMsgDate !== undefined) set.lastMsgDate = lastMsgDate;
     if (Object.keys(set).length === 0) return Promise.resolve(0);
     return this.database.run(async (db) => {
-      const rows = await db
-        .update(imUsers)
-        .set(set)
-        .where(eq(imUsers.imUserId, imUserId))
-        .returning({ id: imUsers.id });
-      return rows.length;
+      // no RETURNING: one run of a kept statement, which says how many rows it changed
+      const result = await db.update(imUsers).set(set).where(eq(imUsers.imUserId, imUserId));
+      return (result as unknown as RunResult).changes;
     });
   }
 

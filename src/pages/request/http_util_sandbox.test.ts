@@ -123,8 +123,8 @@ describe('against the sandbox', () => {
       (
         await outcome(
           h,
-          RequestDataUtils.buildUpdateVerifyStatus('QUJD', 'face.jpg', userId),
-          ApiConstant.UPDATE_LIVING_STATUS,
+          RequestDataUtils.buildUpdateUserIMData('', '', '', userId),
+          ApiConstant.UPDATE_IM_DATA,
           'raw',
         )
       )[0],

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import { PreRegisterEntity } from '@/pages/entitys/pre_register_entity';
+
 import { RequestDataUtils, type RequestDataSource } from './request_data_utils';
 import { FakeClock } from '@test/fake_clock';
 
@@ -106,13 +108,13 @@ describe('plain bodies', () => {
     ],
     [
       'buildUpdateVerifyStatus',
-      () => RequestDataUtils.buildUpdateVerifyStatus('b64', 'face.jpg', 'u-1'),
+      () => RequestDataUtils.buildUpdateVerifyStatus('b64', 'face.jpg', 'u-1', 'F'),
       [
         ['userId', 'u-1'],
         ['faceImage', 'face.jpg'],
         ['faceImageBase64', 'b64'],
         ['verifiedStatus', 'Y'],
-        ['gender', 'M'],
+        ['gender', 'F'],
       ],
     ],
     [
@@ -295,6 +297,17 @@ describe('asynchronous bodies', () => {
     ]);
   });
 
+  it('nickname refresh names the member being signed up, not the stored member', async () => {
+    // stored: member u-42, gender "F" (a previous sign-in on this device)
+    expect(
+      entries(await RequestDataUtils.buildRefreshNickNameParams({ userId: 'u-7', gender: 'M' })),
+    ).toEqual([
+      ['userId', 'u-7'],
+      ['gender', 'M'],
+    ]);
+    expect(await RequestDataUtils.buildRefreshNickNameParams()).toEqual({ userId: 'u-42', gender: 'F' });
+  });
+
   it('start-up and version-check bodies differ when the build number is unknown', async () => {
     expect(entries(await RequestDataUtils.buildGetInitData('Android'))).toEqual([
       ['os', 'Android'],
@@ -414,6 +427,13 @@ describe('asynchronous bodies', () => {
       gpsLocation: [120.5, 30.25],
       device: deviceJson,
     });
+  });
+
+  it('writes the sign-up record with its device record as JSON', async () => {
+    const record = new PreRegisterEntity().fromJson({ mobile: '13712345678', gender: 'F', valid: 'Y' });
+    const json = JSON.parse(JSON.stringify(await RequestDataUtils.buildPreRegisterData(record)));
+    expect(json).toMatchObject({ mobile: '13712345678', os: 'iOS', channel: 'z360', device: deviceJson });
+    expect(new PreRegisterEntity().fromJson(json).device?.deviceId).toBe('and-1');
   });
 
   it('fails the body when the build number is not an integer or the device record fails', async () => {

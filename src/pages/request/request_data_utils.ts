@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '@/core/clock';
 import { DeviceInfo, type PackageInfo } from '@/platform/device_info';
+import { PreRegisterDevice } from '@/pages/entitys/pre_register_entity';
 import { DevicesUtils, type DeviceData } from '@/pages/utils/devices_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
 import { SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
@@ -52,6 +53,8 @@ export interface RequestDataSource {
 
 const defaultSource: RequestDataSource = {
   getUserId: () => LocalStorageUtils.getUserId(),
+  // The sign-up record holds its device record as an entity, which writes itself into the JSON.
+  wrapDevice: (device) => new PreRegisterDevice().fromJson(deviceJson(device)),
   getPreference: (key) => SharedPreferenceUtils.getValue(key),
   getDeviceData: () => DevicesUtils.getDeviceData(),
   getPackageInfo: () => DeviceInfo.get().getPackageInfo(),
@@ -109,13 +112,14 @@ export class RequestDataUtils {
     return { userId: userId ?? ownId(), imToken, imUserId, imTokenExpired };
   }
 
+  /** The liveness result: the face's object name and Base64 text, and the member's own gender. */
   static buildUpdateVerifyStatus(
     faceImageBase64: string | null,
     faceImage: string | null,
     userId: string | null,
+    gender: string | null,
   ): RequestBody {
-    // The server takes "M" here for every member.
-    return { userId, faceImage, faceImageBase64, verifiedStatus: 'Y', gender: 'M' };
+    return { userId, faceImage, faceImageBase64, verifiedStatus: 'Y', gender };
   }
 
   static buildFeedbackData(
@@ -177,9 +181,15 @@ export class RequestDataUtils {
     return { os: getOS(), channel: CHANNEL, device };
   }
 
-  static async buildRefreshNickNameParams(): Promise<RequestBody> {
-    const userId = ownId();
-    const gender = await source.getPreference('gender');
+  /**
+   * The nickname refresh of the member being signed up: the sign-up record's id and gender when
+   * given (the stored ones may be absent, or the previous member's), else the stored ones.
+   */
+  static async buildRefreshNickNameParams(
+    record: { userId?: string | null; gender?: string | null } = {},
+  ): Promise<RequestBody> {
+    const userId = record.userId || ownId();
+    const gender = record.gender || (await source.getPreference('gender'));
     return { userId, gender: gender ?? null };
   }
 

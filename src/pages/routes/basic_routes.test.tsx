@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { MyApp } from '@/my_app';
 
 import { BasicRoutes } from './basic_routes';
+import { OnDemandPages } from './on_demand_pages_loader';
 import { Router } from './router';
 import { RoutePages } from './route_pages';
 
@@ -19,20 +20,29 @@ function ResultPage({ userId }: { userId: string; isSelf: boolean }) {
   );
 }
 
+/** The home tab's place: this file is about the stack, not about the pages the home tab hosts. */
+function HomeStub() {
+  return <View testID="home.stub" />;
+}
+
 /** A page that fails while it renders. */
 function BrokenPage(): never {
   throw new Error('render failed');
 }
 
 describe('navigation through the route table', () => {
+  // The rest of the app loads after the first frame; these tests start with it there.
+  beforeAll(() => OnDemandPages.load());
   beforeAll(() => {
     BasicRoutes.configureRoutes(new Router());
     RoutePages.UserProfilePage = ResultPage;
     RoutePages.MyMomentsPage = BrokenPage;
+    RoutePages.HomeTabPage = HomeStub;
   });
   afterAll(() => {
     delete RoutePages.UserProfilePage;
     delete RoutePages.MyMomentsPage;
+    delete RoutePages.HomeTabPage;
   });
 
   it('shows an empty page for a page that throws while rendering, and the app goes on', async () => {

@@ -167,12 +167,18 @@ export class BasicRoutes {
     path: string,
     options: { clearStack?: boolean; params?: Record<string, unknown> | null },
   ): Promise<unknown> {
-    const full = BasicRoutes.buildPath(path, options.params);
     const nav = BasicRoutes.navigatorKey;
     if (!nav.isReady()) {
-      LogUtil.e(`navigateToPage before the navigator is ready: ${path}`);
-      return Promise.resolve(undefined);
+      // The navigator mounts after the first frame: a page asked for before (a tap on the first
+      // page) opens as soon as it is there.
+      return new Promise((resolve) => {
+        const unsubscribe = nav.addListener('ready', () => {
+          unsubscribe();
+          resolve(BasicRoutes.navigateToPage(path, options));
+        });
+      });
     }
+    const full = BasicRoutes.buildPath(path, options.params);
     const rid = nextRid++;
     const result = new Promise<unknown>((resolve) =>
       pending.set(rid, { resolve, result: undefined, seen: false }),

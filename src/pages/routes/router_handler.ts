@@ -45,6 +45,7 @@ export interface PageArgs {
   PrivacyTncPage: { type: string };
   SettingNotifyPage: Record<string, never>;
   AppVersionPage: Record<string, never>;
+  /** The home tab's own-profile tab; no route of the table builds it (browser tests reach it). */
 }
 export type PageName = keyof PageArgs;
 

@@ -1,5 +1,6 @@
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 
+import { DialogUtils } from './dialog_utils';
 import { ProgressDialogUtils, type ProgressHold } from './progress_dialog_utils';
 import { WindowUtils } from './window_utils';
 
@@ -25,6 +26,12 @@ export interface PageDeps {
   navigate(path: string, options?: NavigateOptions): Promise<unknown>;
   /** Closes the top page, handing `result` to its opener. */
   pop(result?: unknown): void;
+  /** A one-button alert titled with the app's name; completes when it has closed. */
+  showAlert(message: string): Promise<void>;
+  /** A server's refusal as an alert with its message; any other failure as a toast. */
+  showErrorDialog(error: unknown): void;
+  /** The two-button question ("确认", "取消"): true when confirmed, false when cancelled or dismissed. */
+  confirm(message: string): Promise<boolean>;
 }
 
 /** The running app's shell. */
@@ -36,5 +43,15 @@ export function defaultPageDeps(): PageDeps {
     hideBusy: (hold) => ProgressDialogUtils.getInstance().hide(hold as ProgressHold | undefined),
     navigate: (path, options) => BasicRoutes.navigateToPage(path, options),
     pop: (result) => BasicRoutes.pop(result),
+    showAlert: async (message) => {
+      await DialogUtils.showAlert(message).result;
+    },
+    showErrorDialog: (error) => WindowUtils.showErrorDialog(error),
+    confirm: async (message) => {
+      let confirmed = false;
+      // A button closes the dialog before its callback runs, so the flag is set when it closes.
+      await DialogUtils.showNormalDialog(message, () => (confirmed = true)).result;
+      return confirmed;
+    },
   };
 }

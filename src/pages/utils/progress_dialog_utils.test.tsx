@@ -3,12 +3,16 @@ import { captureBackPress } from '@test/back_press';
 
 import { MyApp } from '@/my_app';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
+import { OnDemandPages } from '@/pages/routes/on_demand_pages_loader';
 import { Router } from '@/pages/routes/router';
 import { OverlayHost } from '@/pages/widgets/overlay/overlay_host';
 import { OverlayStore } from '@/pages/widgets/overlay/overlay_store';
 
 import { CustomDialogChildren, Gravity, gravityPlacement } from './custom_dialog';
 import { ProgressDialogUtils } from './progress_dialog_utils';
+
+// The rest of the app loads after the first frame; these tests start with it there.
+beforeAll(() => OnDemandPages.load());
 
 beforeEach(() => {
   OverlayStore.resetForTesting();

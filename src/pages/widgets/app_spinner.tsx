@@ -1,14 +1,8 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { lightTheme } from '@/theme';
+
+import { useTurning } from './motion/motion';
 
 const DOTS = 12;
 
@@ -27,17 +21,13 @@ export function AppSpinner({
   periodMs = 1200,
   testID = 'app.spinner',
 }: AppSpinnerProps) {
-  const turn = useSharedValue(0);
-  useEffect(() => {
-    turn.set(withRepeat(withTiming(360, { duration: periodMs, easing: Easing.linear }), -1, false));
-  }, [turn, periodMs]);
-  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
+  const rotate = useTurning(periodMs);
   const dot = size / 7;
   return (
     <Animated.View
       testID={testID}
       accessibilityRole="progressbar"
-      style={[{ width: size, height: size }, spin]}
+      style={[{ width: size, height: size }, { transform: [{ rotate }] }]}
       pointerEvents="none"
     >
       {Array.from({ length: DOTS }, (_, i) => {

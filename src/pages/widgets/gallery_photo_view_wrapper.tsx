@@ -27,7 +27,7 @@ import { lightTheme } from '@/theme';
 import { GlyphIcon } from './glyph_icon';
 import { NetCacheImage } from './net_cache_image';
 import { ReportPage } from './report/report_page';
-import { ZoomableImage } from './zoomable_image';
+import { ZoomableImage, ZoomRoot } from './zoomable_image';
 
 /** What the gallery shows of a photo. */
 export interface GalleryPhoto {
@@ -109,7 +109,7 @@ export function GalleryPhotoViewWrapper({ imagePhotos, imageIndex, userId }: Gal
   };
 
   return (
-    <View style={styles.page} testID="gallery.page">
+    <ZoomRoot style={styles.page} testID="gallery.page">
       <FlatList
         data={photos}
         horizontal
@@ -154,7 +154,7 @@ export function GalleryPhotoViewWrapper({ imagePhotos, imageIndex, userId }: Gal
           )}
         </View>
       </View>
-    </View>
+    </ZoomRoot>
   );
 }
 

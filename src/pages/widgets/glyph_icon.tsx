@@ -12,7 +12,8 @@ export type GlyphName =
   | 'addCircle'
   | 'trash'
   | 'removeCircle'
-  | 'add';
+  | 'add'
+  | 'photoLibrary';
 
 export interface GlyphIconProps {
   name: GlyphName;
@@ -179,6 +180,38 @@ function renderGlyph(name: GlyphName, size: number, color: string, stroke: numbe
           <View style={[bar, { width: size * 0.6, height: stroke }]} />
           <View style={[bar, { width: stroke, height: size * 0.6 }]} />
         </>
+      );
+    }
+    case 'photoLibrary': {
+      // a stack of photos: a filled picture in front of the frame of the one behind it
+      const side = size * 0.68;
+      const corner = size * 0.08;
+      return (
+        <View style={{ width: size, height: size }}>
+          <View
+            style={{
+              position: 'absolute',
+              right: size * 0.04,
+              top: size * 0.04,
+              width: side,
+              height: side,
+              borderRadius: corner,
+              borderColor: color,
+              borderWidth: stroke,
+            }}
+          />
+          <View
+            style={{
+              position: 'absolute',
+              left: size * 0.04,
+              bottom: size * 0.04,
+              width: side,
+              height: side,
+              borderRadius: corner,
+              backgroundColor: color,
+            }}
+          />
+        </View>
       );
     }
     case 'block':

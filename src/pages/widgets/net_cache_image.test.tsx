@@ -1,11 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { BuildConfig } from '@/config/build_config';
 
 import { NetCacheImage } from './net_cache_image';
 
-afterEach(() => BuildConfig.resetForTesting());
+afterEach(() => {
+  BuildConfig.resetForTesting();
+  jest.useRealTimers();
+});
 
 describe('NetCacheImage', () => {
   it.each([
@@ -28,7 +31,8 @@ describe('NetCacheImage', () => {
     expect(screen.queryByTestId('netImage.image')).toBeNull();
   });
 
-  it('shows the placeholder while loading and drops it once the cached image is there', () => {
+  it('shows the placeholder while loading and fades it out once the cached image is there', () => {
+    jest.useFakeTimers();
     render(
       <NetCacheImage
         url="https://oss.example/a.jpg"
@@ -43,6 +47,10 @@ describe('NetCacheImage', () => {
     expect(image.props.cachePolicy).toMatch(/disk/);
     expect(screen.getByText('加载中')).toBeOnTheScreen();
     fireEvent(image, 'load', { nativeEvent: {} });
+    // still drawn while it fades, but no longer the loading view
+    expect(screen.getByText('加载中')).toBeOnTheScreen();
+    expect(screen.queryByTestId('netImage.loading')).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('加载中')).toBeNull();
     expect(screen.queryByText('加载失败')).toBeNull();
   });

@@ -8,11 +8,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated, { FadeOut } from 'react-native-reanimated';
 
 import { LogUtil } from '@/core/log_util';
 import { WindowUtils } from '@/pages/utils/window_utils';
 
+import { FadeOutView } from './motion/motion';
 import { isAllowedImageUrl } from './url_rules';
 
 /** The tag of a shared-element flight between two pages. */
@@ -92,15 +92,14 @@ function NetCacheImageBody({
           }}
         />
       ) : null}
-      {state === 'loading' ? (
-        <Animated.View
-          exiting={FadeOut.duration(1000)}
-          style={[StyleSheet.absoluteFill, styles.centre]}
-          testID={`${testID}.loading`}
-        >
-          {placeHolder ?? <ActivityIndicator />}
-        </Animated.View>
-      ) : null}
+      <FadeOutView
+        visible={state === 'loading'}
+        durationMs={1000}
+        style={[StyleSheet.absoluteFill, styles.centre]}
+        testID={`${testID}.loading`}
+      >
+        {placeHolder ?? <ActivityIndicator />}
+      </FadeOutView>
       {state === 'failed' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} testID={`${testID}.error`}>
           {errorWidget ?? WindowUtils.getImagePlaceHolder()}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/my_app';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
+import { OnDemandPages } from '@/pages/routes/on_demand_pages_loader';
 import { Router } from '@/pages/routes/router';
 
 import { ChooseDataPage, initialChoice, showChooseDataSheet } from './choose_data_page';
@@ -49,6 +50,8 @@ describe('ChooseDataPage', () => {
 });
 
 describe('TextDataSelectPage', () => {
+  // The rest of the app loads after the first frame; these tests start with it there.
+  beforeAll(() => OnDemandPages.load());
   beforeAll(() => BasicRoutes.configureRoutes(new Router()));
 
   /** Opens the page; the page's result is wrapped so awaiting `open` does not wait for it. */

@@ -1,17 +1,24 @@
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { StyleSheet, type ViewProps } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-/** Zoom the member can settle on, and the wider range a pinch may stretch to before bouncing back. */
-export const ZOOM_MIN = 0.8;
-export const ZOOM_MAX = 5;
-export const ZOOM_BOUNCE_MIN = 0.64;
-export const ZOOM_BOUNCE_MAX = 6;
+import {
+  clampNumber,
+  ZOOM_BOUNCE_MAX,
+  ZOOM_BOUNCE_MIN,
+  ZOOM_MAX,
+  ZOOM_MIN,
+  ZOOM_SETTLE_MS,
+} from './zoom_range';
 
-export function clampNumber(value: number, low: number, high: number): number {
-  'worklet';
-  return Math.min(high, Math.max(low, value));
+/**
+ * The root of the gestures below it. The pinch to zoom is the app's one gesture, so its root is the
+ * gallery page's, and the gesture and animation libraries start with that page only. The browser
+ * build has a version of its own (`zoomable_image.web.tsx`) without them.
+ */
+export function ZoomRoot(props: ViewProps) {
+  return <GestureHandlerRootView {...props} />;
 }
 
 export interface ZoomableImageProps {
@@ -53,12 +60,12 @@ export function ZoomableImage({ children, active, testID }: ZoomableImageProps) 
     .onEnd(() => {
       const settled = clampNumber(scale.get(), ZOOM_MIN, ZOOM_MAX);
       savedScale.set(settled);
-      scale.set(withTiming(settled, { duration: 200 }));
+      scale.set(withTiming(settled, { duration: ZOOM_SETTLE_MS }));
       if (settled <= 1) {
         savedTx.set(0);
         savedTy.set(0);
-        tx.set(withTiming(0, { duration: 200 }));
-        ty.set(withTiming(0, { duration: 200 }));
+        tx.set(withTiming(0, { duration: ZOOM_SETTLE_MS }));
+        ty.set(withTiming(0, { duration: ZOOM_SETTLE_MS }));
       }
     });
 
@@ -81,8 +88,8 @@ export function ZoomableImage({ children, active, testID }: ZoomableImageProps) 
       const y = clampNumber(ty.get() + e.velocityY / 10, -limitY, limitY);
       savedTx.set(x);
       savedTy.set(y);
-      tx.set(withTiming(x, { duration: 200 }));
-      ty.set(withTiming(y, { duration: 200 }));
+      tx.set(withTiming(x, { duration: ZOOM_SETTLE_MS }));
+      ty.set(withTiming(y, { duration: ZOOM_SETTLE_MS }));
     });
 
   const zoomStyle = useAnimatedStyle(() => ({

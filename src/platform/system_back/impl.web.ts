@@ -8,15 +8,16 @@ const GUARD = 'lanqi.back';
  * keeps one history entry of its own ahead; the back button takes that entry away, and the app
  * answers with a back press (closing the top page) and puts the entry back while it can still go
  * back. On the first page there is no entry, so the back button leaves the app, as the phone's back
- * key closes it.
+ * key closes it, unless a listener there takes the press (then the entry is kept while it listens).
  */
 export function createWebSystemBack(win: Window): SystemBackPort {
   const listeners: (() => boolean)[] = [];
+  const firstPageListeners = new Set<() => boolean>();
   let target: BackTarget | undefined;
   let armed = false;
 
   const arm = () => {
-    if (!target || armed || !target.canGoBack()) return;
+    if (!target || armed || (!target.canGoBack() && firstPageListeners.size === 0)) return;
     win.history.pushState({ [GUARD]: true }, '');
     armed = true;
   };
@@ -37,11 +38,17 @@ export function createWebSystemBack(win: Window): SystemBackPort {
   };
 
   return {
-    addListener(listener) {
+    addListener(listener, options) {
       listeners.push(listener);
+      if (options?.onFirstPage) {
+        firstPageListeners.add(listener);
+        arm();
+      }
       return () => {
         const i = listeners.indexOf(listener);
         if (i >= 0) listeners.splice(i, 1);
+        // the entry already kept stays: one more press then leaves
+        firstPageListeners.delete(listener);
       };
     },
     start(next) {

@@ -33,4 +33,21 @@ describe('the browser back button on the web build', () => {
     back.stackChanged();
     expect(guarded()).toBe(true);
   });
+
+  it('keeps an entry on the first page while a listener there asks before the app is left', async () => {
+    const back = createWebSystemBack(window);
+    const guarded = () => Boolean((window.history.state as Record<string, unknown> | null)?.['lanqi.back']);
+    let goneBack = 0;
+    back.start({ canGoBack: () => false, goBack: () => void goneBack++ });
+    let asked = 0;
+    const off = back.addListener(() => ++asked > 0, { onFirstPage: true });
+    expect(guarded()).toBe(true);
+    await pressBrowserBack();
+    await pressBrowserBack();
+    expect([asked, goneBack]).toEqual([2, 0]); // every press asked, none closed a page
+    expect(guarded()).toBe(true);
+    off();
+    await pressBrowserBack();
+    expect(asked).toBe(2);
+  });
 });

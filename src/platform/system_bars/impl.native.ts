@@ -1,5 +1,5 @@
 import * as NavigationBar from 'expo-navigation-bar';
-import { setStatusBarStyle } from 'expo-status-bar';
+import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
 import type { SystemBarsPort } from './index';
@@ -13,6 +13,11 @@ export const impl: SystemBarsPort = {
     if (Platform.OS !== 'android') return; // iOS has no bar colours of its own
     setStatusBarStyle(statusBarColor === 'transparent' ? 'dark' : 'auto');
     NavigationBar.setStyle(isDark(navigationBarColor) ? 'light' : 'dark');
+  },
+  async showBoth() {
+    setStatusBarHidden(false, 'none');
+    // iOS has no navigation bar of the system's
+    if (Platform.OS === 'android') await NavigationBar.setVisibilityAsync('visible');
   },
 };
 

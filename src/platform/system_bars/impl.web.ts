@@ -12,4 +12,6 @@ export const impl: SystemBarsPort = {
     }
     meta.content = statusBarColor === 'transparent' ? '#ffffff' : statusBarColor;
   },
+  // A browser shows its own bars, which no page can hide.
+  async showBoth() {},
 };

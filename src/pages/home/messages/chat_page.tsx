@@ -1,5 +1,5 @@
 import { randomUUID } from 'expo-crypto';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AppState,
   type FlatList,
@@ -111,6 +111,14 @@ export interface ChatPageProps {
   deps?: Partial<ChatPageDeps>;
 }
 
+/**
+ * One bubble of the list. It draws again only when its message changed (`revision` moves); the
+ * list around it changing leaves it alone.
+ */
+const ChatRow = memo(function ChatRow({ model }: { model: MessageContentModel; revision: number }) {
+  return <MessageItem model={model} />;
+});
+
 /** The one-to-one chat with the peer of the route. */
 export function ChatPage({ userProfile, deps }: ChatPageProps) {
   const db = useImDataBase();
@@ -124,6 +132,12 @@ export function ChatPage({ userProfile, deps }: ChatPageProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const list = useRef<FlatList<MessageContentModel>>(null);
   const input = useRef<TextInput>(null);
+  const renderRow = useCallback(
+    ({ item }: { item: MessageContentModel }) => (
+      <ChatRow model={item} revision={controller.rowRevision(item)} />
+    ),
+    [controller],
+  );
 
   useEffect(() => {
     controller.attachView({ scrollToEnd: () => list.current?.scrollToEnd({ animated: true }) });
@@ -195,9 +209,11 @@ export function ChatPage({ userProfile, deps }: ChatPageProps) {
             testID="chat.list"
             onTap={() => input.current?.blur()}
             style={s.page}
-            data={state.messages as MessageContentModel[]}
-            keyExtractor={(m, i) => (m.seq !== undefined ? `s${m.seq}` : `p${i}`)}
-            renderItem={({ item }) => <MessageItem model={item} />}
+            // the controller's one list, changed in place: the version tells the list it changed
+            data={state.messages}
+            extraData={state.version}
+            keyExtractor={controller.rowKey}
+            renderItem={renderRow}
             // Reaching the top also asks for older messages: there is no pull gesture in a browser.
             onScroll={(e) => {
               if (e.nativeEvent.contentOffset.y > 0 || state.messages.length === 0) return;

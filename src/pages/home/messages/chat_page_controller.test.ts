@@ -1,10 +1,11 @@
-import { ChatError, CtrlMessage, ServerMessage, Tools } from '@/chat';
+import { ChatError, CtrlMessage, decodeServerFrame, type ServerMessage } from '@/chat';
 import { BackResultModel } from '@/pages/model/back_result_model';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { LogUtil } from '@/core/log_util';
 import { FakeImageManipulator } from '@test/fakes/image_manipulator';
 
 import { type ChatFacade, type ChatPageDeps, ChatPageController } from './chat_page_controller';
+import { shrunkSize } from './chat_page_images';
 import { Emitter } from '@/core/emitter';
 import { WebSocketUtils } from './web_socket_utils';
 
@@ -70,8 +71,7 @@ class FakeChat implements ChatFacade {
   }
 
   frame(frame: Record<string, unknown>): void {
-    const text = JSON.stringify(frame);
-    this.handler?.(ServerMessage.fromMessage(JSON.parse(text, (k, v) => Tools.jsonParserHelper(k, v))));
+    this.handler?.(decodeServerFrame(JSON.stringify(frame)));
   }
   data(seq: number, content: unknown, from = PEER, topic = PEER): void {
     this.frame({ data: { topic, from, seq, ts: new Date(seq * 1000), content } });
@@ -189,7 +189,38 @@ describe('receiving', () => {
     expect(chat.history).toEqual([[20, PEER]]);
     chat.data(19, 'm19');
     chat.data(23, 'm23');
-    expect(shown(controller).map((r) => r[0])).toEqual([19, 20, 21, 22, 23]);
+    chat.data(26, 'm26');
+    chat.data(25, 'm25');
+    expect(shown(controller).map((r) => r[0])).toEqual([19, 20, 21, 22, 23, 25, 26]);
+  });
+
+  it('keeps one list, and writes the last message once per burst and not for an older one', async () => {
+    const writes: [string | null, number | null][] = [];
+    let release = () => undefined as void;
+    const { chat, controller } = setup({
+      updateLastMsg: (_id, msg, ts) => {
+        writes.push([msg, ts]);
+        return new Promise<number>((resolve) => (release = () => resolve(1)));
+      },
+    });
+    await controller.open();
+    const list = controller.getSnapshot().messages;
+    for (const seq of [30, 31, 32]) chat.data(seq, `m${seq}`);
+    // the first write is on its way; the two after it fold into one write of the newest
+    expect(writes).toEqual([['m30', 30000]]);
+    release();
+    await flush();
+    expect(writes).toEqual([
+      ['m30', 30000],
+      ['m32', 32000],
+    ]);
+    release();
+    await flush();
+    chat.data(29, 'm29');
+    await flush();
+    expect(writes).toHaveLength(2);
+    expect(controller.getSnapshot().messages).toBe(list);
+    expect(shown(controller).map((r) => r[0])).toEqual([29, 30, 31, 32]);
   });
 
   it('after a history pull no timer scrolls the list to its end, also one started before the pull', async () => {
@@ -366,7 +397,7 @@ describe('sending images', () => {
     [3024, 4032, 720, 960],
     [600, 800, 600, 800],
   ])('uploads %ix%i as %ix%i', (w, h, ew, eh) => {
-    expect(ChatPageController.shrunkSize(w, h)).toEqual({ width: ew, height: eh });
+    expect(shrunkSize(w, h)).toEqual({ width: ew, height: eh });
   });
 
   it('checks a thumbnail, uploads a shrunk JPEG under a generated name and publishes the entity', async () => {

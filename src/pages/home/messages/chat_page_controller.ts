@@ -6,10 +6,10 @@ import { AppConsts } from '@/pages/utils/app_consts';
 import { LabelUtils } from '@/pages/utils/label_utils';
 import { LogUtil } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
-import type { JpegImage } from '@/platform/image_manipulator';
-import type { PickedImage } from '@/platform/image_picker';
 
-import { ChatUploadImageModel, MessageContentModel } from './message_content_model';
+import { type ChatImageDeps, type ChatImageHost, ChatPageImages } from './chat_page_images';
+import { ChatMessageList, LastMessageWriter } from './chat_page_messages';
+import { MessageContentModel } from './message_content_model';
 import { type ChatPeer, peerTopicName, WebSocketUtils } from './web_socket_utils';
 
 /** The chat facade operations the page uses (`WebSocketUtils`). */
@@ -29,30 +29,20 @@ export interface ChatFacade {
   leaveChat(imUserId: string): Promise<void>;
 }
 
-/** Everything else the page talks to; the view fills these with the app's real modules. */
-export interface ChatPageDeps extends Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'> {
+/**
+ * Everything else the page talks to (the image road's part included); the view fills these with
+ * the app's real modules.
+ */
+export interface ChatPageDeps
+  extends Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>, Omit<ChatImageDeps, 'sendImageMsg'> {
   chat: ChatFacade;
   /** The signed-in member's chat user id(s): the profile's and the client's sign-in. */
   myImUserIds(): (string | null | undefined)[];
   updateLastMsg(imUserId: string, lastMsg: string | null, ts: number | null): Promise<number>;
-  toast(message: string): void;
   /** The toast of a failed server call. */
   showErrorToast(error: unknown): void;
   fireRefreshChat(): void;
   fireReconnect(): void;
-  pickImage(): Promise<PickedImage | null>;
-  toJpeg(uri: string, size: { width: number; height: number }, quality: number): Promise<JpegImage>;
-  appendToForm(form: FormData, field: string, image: JpegImage, name: string, type: string): void;
-  validateImage(base64: string): Promise<boolean>;
-  postChatImage(
-    apiKey: string,
-    auth: string,
-    form: FormData,
-    url: string,
-  ): Promise<Record<string, unknown> | null>;
-  chatToken(): Promise<string | undefined>;
-  /** A fresh file name for an upload. */
-  uploadName(): string;
   blockPeer(userId: string): Promise<void>;
   showBusy(): unknown;
   hideBusy(hold: unknown): void;
@@ -65,6 +55,11 @@ export interface ChatPageView {
   scrollToEnd(durationMs: number, extra?: number): void;
 }
 
+/**
+ * What the view draws. `messages` is the page's one list, changed in place (never copied for a
+ * change); `version` moves with every change, and each row's own revision (`rowRevision`) moves
+ * only when that message changes.
+ */
 export interface ChatPageSnapshot {
   readonly messages: readonly MessageContentModel[];
   readonly canSend: boolean;
@@ -98,17 +93,28 @@ function imageEntity(content: unknown): Record<string, unknown> | undefined {
 }
 
 /**
- * The chat page's state and roads: opening the chat, frames arriving, history, text and image sends,
- * blocking, and reopening the chat after the connection came back.
+ * The chat page's state and roads: opening the chat, frames arriving, history, text sends,
+ * blocking, and reopening the chat after the connection came back. Images go their own road
+ * (`ChatPageImages`) and come back here for the publish.
+ *
+ * An incoming message costs the same whatever the history (`ChatMessageList`), and the peer's last
+ * message is written once per burst (`LastMessageWriter`).
  */
-export class ChatPageController {
+export class ChatPageController implements ChatImageHost {
   /** The peer's topic, normalised once: used for the frames, history, sends and leave. */
   readonly topic: string;
-  private messages: MessageContentModel[] = [];
+  private readonly messages = new ChatMessageList();
+  private readonly lastMsg: LastMessageWriter;
   private input = '';
   private canSend = false;
-  private snapshot: ChatPageSnapshot = { messages: [], canSend: false, input: '', version: 0 };
+  private snapshot: ChatPageSnapshot = {
+    messages: this.messages.items,
+    canSend: false,
+    input: '',
+    version: 0,
+  };
   private readonly listeners = new Set<() => void>();
+  private readonly images: ChatPageImages;
 
   subscriptionId: string | undefined;
   isFirstLoad = true;
@@ -130,6 +136,16 @@ export class ChatPageController {
     private readonly deps: ChatPageDeps,
   ) {
     this.topic = peerTopicName(peer.imUserId ?? '');
+    // the row is keyed as the chat list writes it: the chat user id without "usr"
+    const rowKey = this.topic.replace(/^usr/, '');
+    this.lastMsg = new LastMessageWriter(
+      () => this.messages.last,
+      (content, ts) => deps.updateLastMsg(rowKey, content, ts),
+    );
+    this.images = new ChatPageImages(this, {
+      ...deps,
+      sendImageMsg: (content, topic) => deps.chat.sendImageMsg(content, topic),
+    });
   }
 
   // ---- store for the view ----
@@ -144,7 +160,7 @@ export class ChatPageController {
   private redraw(): void {
     if (this.closed) return;
     this.snapshot = {
-      messages: this.messages.map((m) => new MessageContentModel({ ...m })),
+      messages: this.messages.items,
       canSend: this.canSend,
       input: this.input,
       version: this.snapshot.version + 1,
@@ -152,13 +168,33 @@ export class ChatPageController {
     for (const l of this.listeners) l();
   }
 
+  /** The bubble of one message changed: its row, and only its row, draws again. */
+  changed(model: MessageContentModel): void {
+    this.messages.touch(model);
+    this.redraw();
+  }
+
+  /** How often a message changed since it was added; a row draws again when this moves. */
+  rowRevision = (model: MessageContentModel): number => this.messages.revision(model);
+
+  /** A key that stays with a message for its life. */
+  rowKey = (model: MessageContentModel): string => this.messages.key(model);
+
   get messageList(): readonly MessageContentModel[] {
-    return this.messages;
+    return this.messages.items;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   /** The view's scroll hooks while it is mounted. */
   attachView(view: ChatPageView | undefined): void {
     this.view = view;
+  }
+
+  scrollToEnd(durationMs: number, extra?: number): void {
+    this.view?.scrollToEnd(durationMs, extra);
   }
 
   // ---- lifecycle ----
@@ -205,7 +241,7 @@ export class ChatPageController {
 
   dealReceiveMsg(message: ServerMessage): void {
     if (this.closed) return;
-    LogUtil.v(`receive chat msg:${this.messages.length}:contact${String(this.isFirstLoad)}`);
+    LogUtil.v(() => `receive chat msg:${this.messages.length}:contact${String(this.isFirstLoad)}`);
     const ctrl = message.ctrl;
     if (ctrl) {
       if (ctrl.code === 401) this.reopen();
@@ -245,11 +281,9 @@ export class ChatPageController {
     if (data.topic !== this.topic) return;
     const seq = data.seq;
     const mine = this.isMine(data.from);
-    if (seq !== undefined) {
-      if (this.messages.some((m) => m.seq === seq)) {
-        this.sendReceipts(seq);
-        return;
-      }
+    if (seq !== undefined && this.messages.bySeqOf(seq)) {
+      this.sendReceipts(seq);
+      return;
     }
     if (mine) {
       const key = contentKey(data.content);
@@ -257,13 +291,16 @@ export class ChatPageController {
       if (i >= 0) {
         // The echo of a send of this page: the bubble is there already.
         const [match] = this.awaitingEcho.splice(i, 1);
-        if (match && seq !== undefined) match.model.seq = seq;
+        if (match && seq !== undefined) {
+          this.messages.setSeq(match.model, seq);
+          this.changed(match.model);
+        }
         this.sendReceipts(seq);
-        this.afterChange();
+        this.keepLastMsg();
         return;
       }
     }
-    this.insertBySeq(
+    this.messages.insertBySeq(
       new MessageContentModel({
         content,
         type,
@@ -274,26 +311,8 @@ export class ChatPageController {
       }),
     );
     this.sendReceipts(seq);
-    this.afterChange();
-  }
-
-  /** Messages with a seq stand in seq order; one goes right after the last one older than itself. */
-  private insertBySeq(model: MessageContentModel): void {
-    const seq = model.seq;
-    if (seq === undefined) {
-      this.messages.push(model);
-      return;
-    }
-    let at = 0;
-    for (let i = this.messages.length - 1; i >= 0; i--) {
-      const s = this.messages[i]?.seq;
-      if (s !== undefined && s < seq) {
-        at = i + 1;
-        break;
-      }
-    }
-    if (at === 0 && this.messages.every((m) => m.seq === undefined)) at = this.messages.length;
-    this.messages.splice(at, 0, model);
+    this.redraw();
+    this.keepLastMsg();
   }
 
   private sendReceipts(seq: number | undefined): void {
@@ -306,19 +325,8 @@ export class ChatPageController {
     }
   }
 
-  private afterChange(): void {
-    this.redraw();
-    this.keepLastMsg();
-  }
-
-  /** Records the conversation's last message in the chat-peer row (keyed as the chat list writes it). */
   private keepLastMsg(): void {
-    const last = this.messages[this.messages.length - 1];
-    if (!last || this.closed) return;
-    const key = this.topic.replace(/^usr/, '');
-    this.deps
-      .updateLastMsg(key, last.content ?? null, last.ts ?? null)
-      .catch((e: unknown) => LogUtil.e(`updateLastMsg: ${MaskUtil.maskForLog(e)}`));
+    if (!this.closed) this.lastMsg.changed();
   }
 
   private scheduleScroll(): void {
@@ -340,9 +348,7 @@ export class ChatPageController {
   /** Asks for the 20 messages before the oldest one received; one request at a time. */
   async getHistoryMessages(): Promise<void> {
     if (this.historyInFlight) return;
-    let oldest: number | undefined;
-    for (const m of this.messages)
-      if (m.seq !== undefined && (oldest === undefined || m.seq < oldest)) oldest = m.seq;
+    const oldest = this.messages.oldestSeq;
     if (oldest === undefined) return;
     this.isHistoryPulled = true;
     this.historyInFlight = true;
@@ -442,10 +448,15 @@ export class ChatPageController {
       isSelf: true,
       showTime: true,
     });
-    this.messages.push(model);
-    this.redraw();
+    this.addOwnMessage(model);
     this.view?.scrollToEnd(300, 100);
     await this.publish(model, text, () => this.deps.chat.sendTextMsg(text, this.topic));
+    this.changed(model);
+  }
+
+  /** Appends an own message (a pending send) at the end of the list. */
+  addOwnMessage(model: MessageContentModel): void {
+    this.messages.append(model);
     this.redraw();
   }
 
@@ -453,7 +464,7 @@ export class ChatPageController {
    * Publishes one own message and settles its bubble: sent, or failed on a refusal, an error or no
    * answer. A refusal for a lapsed sign-in signs in again, reopens the chat and tries once more.
    */
-  private async publish(
+  async publish(
     model: MessageContentModel,
     content: unknown,
     send: () => Promise<CtrlMessage | undefined>,
@@ -483,11 +494,10 @@ export class ChatPageController {
     model.status = (reply.code ?? 0) > 299 ? WebSocketUtils.STATUS_FAIL : WebSocketUtils.STATUS_SENT;
     const seq = reply.param('seq');
     if (typeof seq === 'number' && Number.isInteger(seq)) {
-      if (this.messages.some((m) => m !== model && m.seq === seq)) {
-        // the echo came first and was shown on its own: keep one bubble
-        this.messages = this.messages.filter((m) => m === model || m.seq !== seq);
-      }
-      model.seq = seq;
+      const echo = this.messages.bySeqOf(seq);
+      // the echo came first and was shown on its own: keep one bubble
+      if (echo && echo !== model) this.messages.remove(echo);
+      this.messages.setSeq(model, seq);
       // The echo is known by its seq from now on.
       this.awaitingEcho = this.awaitingEcho.filter((a) => a !== waiting);
     }
@@ -497,113 +507,8 @@ export class ChatPageController {
   // ---- sending images ----
 
   /** The whole image road: pick, check, shrink, upload, publish. */
-  async loadImage(): Promise<void> {
-    let picked: PickedImage | null;
-    try {
-      picked = await this.deps.pickImage();
-    } catch (e) {
-      this.deps.toast(e instanceof Error ? e.message : String(e));
-      return;
-    }
-    if (!picked || this.closed) return;
-    const model = new MessageContentModel({
-      msgId: 'tmp',
-      content: '',
-      imUserId: this.topic,
-      type: AppConsts.IM_TYPE_IMAGE,
-      status: WebSocketUtils.STATUS_SENDING,
-      isSelf: true,
-      showTime: false,
-    });
-    this.messages.push(model);
-    this.redraw();
-    const upload = await this.uploadImage(picked);
-    if (!upload) {
-      model.msgId = '-1';
-      model.status = WebSocketUtils.STATUS_FAIL;
-      this.redraw();
-      return;
-    }
-    await this.sendImage(upload, model);
-  }
-
-  /** Censor check on a 150 x 150 thumbnail, then the upload; the uploaded image or none. */
-  async uploadImage(picked: PickedImage): Promise<ChatUploadImageModel | undefined> {
-    let passed: boolean;
-    try {
-      const thumb = await this.deps.toJpeg(picked.uri, { width: 150, height: 150 }, 0.8);
-      passed = await this.deps.validateImage(thumb.base64);
-    } catch (e) {
-      LogUtil.e(`validateImage: ${MaskUtil.maskForLog(e)}`);
-      this.deps.toast('上传图片错误');
-      return undefined;
-    }
-    if (!passed) {
-      this.deps.toast('图片违规');
-      return undefined;
-    }
-    return this.uploadImageData(picked);
-  }
-
-  /** Shrinks to at most 720 x 1080, encodes JPEG 80 and uploads it to the chat server. */
-  async uploadImageData(picked: PickedImage): Promise<ChatUploadImageModel | undefined> {
-    try {
-      const { width, height } = ChatPageController.shrunkSize(picked.width, picked.height);
-      const jpeg = await this.deps.toJpeg(picked.uri, { width, height }, 0.8);
-      const upload = new ChatUploadImageModel();
-      upload.width = jpeg.width;
-      upload.height = jpeg.height;
-      upload.size = jpeg.size;
-      upload.name = this.deps.uploadName();
-      const form = new FormData();
-      this.deps.appendToForm(form, 'file', jpeg, upload.name, 'image/jpg');
-      const token = (await this.deps.chatToken()) ?? '';
-      const answer = await this.deps.postChatImage(
-        WebSocketUtils.ApiKey,
-        `Token ${token}`,
-        form,
-        `${WebSocketUtils.chatOrigin}/v0/file/u/`,
-      );
-      const ctrl = answer?.ctrl as { code?: unknown; params?: { url?: unknown } } | undefined;
-      const url = ctrl?.params?.url;
-      if (!answer || typeof ctrl?.code !== 'number' || ctrl.code >= 300 || typeof url !== 'string') {
-        this.deps.toast('上传图片错误');
-        return undefined;
-      }
-      upload.url = url;
-      return upload;
-    } catch (e) {
-      LogUtil.e(`uploadImageData: ${MaskUtil.maskForLog(e)}`);
-      this.deps.toast('上传图片错误');
-      return undefined;
-    }
-  }
-
-  /** Publishes the uploaded image and settles its own bubble. */
-  async sendImage(upload: ChatUploadImageModel, model: MessageContentModel): Promise<void> {
-    const content = {
-      ent: [
-        {
-          mime: 'image/jpeg',
-          name: upload.name,
-          ref: upload.url,
-          size: upload.size,
-          width: upload.width,
-          height: upload.height,
-        },
-      ],
-    };
-    model.content = upload.url;
-    await this.publish(model, content, () => this.deps.chat.sendImageMsg(content, this.topic));
-    this.redraw();
-    this.view?.scrollToEnd(300);
-  }
-
-  /** The upload size: at most 720 wide and 1080 high, keeping the aspect ratio. */
-  static shrunkSize(width: number, height: number): { width: number; height: number } {
-    const ratio = Math.max(width / 720, height / 1080);
-    if (ratio <= 1) return { width, height };
-    return { width: Math.round(width / ratio), height: Math.round(height / ratio) };
+  loadImage(): Promise<void> {
+    return this.images.loadImage();
   }
 
   /** The title's avatar opens the peer's profile. */

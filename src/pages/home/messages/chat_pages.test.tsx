@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CtrlMessage, type ServerMessage } from '@/chat';
+import { CtrlMessage, decodeServerFrame, type ServerMessage } from '@/chat';
 import {
   ImDataBaseProvider,
   ImDataBaseProviderView,
@@ -11,6 +11,7 @@ import { NodeSqliteClient } from '@test/fakes/sqlite_client';
 
 import { ChatPage } from './chat_page';
 import type { ChatFacade } from './chat_page_controller';
+import type { MessageContentModel } from './message_content_model';
 import { Emitter } from '@/core/emitter';
 
 function fakeChat(): ChatFacade & { sent: string[]; handler?: (m: ServerMessage) => void } {
@@ -47,6 +48,18 @@ function withDb(ui: React.ReactElement) {
   );
 }
 
+// The bubbles drawn, each as "content:status" at the time it was drawn.
+const drawn: string[] = [];
+jest.mock('@/pages/widgets/message_item', () => {
+  const actual = jest.requireActual('@/pages/widgets/message_item');
+  return {
+    MessageItem: (props: { model: MessageContentModel }) => {
+      drawn.push(`${props.model.content}:${String(props.model.status ?? '')}`);
+      return actual.MessageItem(props);
+    },
+  };
+});
+
 beforeEach(() => LogUtil.setSinkForTesting(() => undefined));
 afterEach(() => LogUtil.setSinkForTesting(null));
 
@@ -72,6 +85,69 @@ describe('ChatPage', () => {
     expect(screen.getByTestId('chat.input').props.value).toBe('');
     expect(screen.getAllByTestId('chat.message.own.text')).toHaveLength(1);
     expect(screen.queryByTestId('chat.message.sending')).toBeNull();
+  });
+
+  it('draws a row again only when its own message changes, whatever else arrives or moves', async () => {
+    const chat = fakeChat();
+    // each send waits for the test to answer it
+    let answer: (reply: CtrlMessage | Error) => void = () => undefined;
+    chat.sendTextMsg = (text: string) => {
+      chat.sent.push(text);
+      return new Promise<CtrlMessage>((resolve, reject) => {
+        answer = (reply) => (reply instanceof Error ? reject(reply) : resolve(reply));
+      });
+    };
+    render(
+      withDb(
+        <ChatPage
+          userProfile={{ userId: '7', nickName: '苏晴', avatar: '', imUserId: 'usrPeer' }}
+          unread={0}
+          deps={{ chat, myImUserIds: () => ['usrMe'], setTimeout: () => 0, clearTimeout: () => undefined }}
+        />,
+      ),
+    );
+    await act(async () => undefined);
+    const receive = (seq: number, text: string) =>
+      act(() => {
+        const frame = {
+          data: {
+            topic: 'usrPeer',
+            from: 'usrPeer',
+            seq,
+            ts: new Date(seq * 1000).toISOString(),
+            content: text,
+          },
+        };
+        chat.handler?.(decodeServerFrame(JSON.stringify(frame)));
+      });
+    const contents = () => drawn.splice(0);
+    const send = async (text: string, reply: CtrlMessage | Error) => {
+      fireEvent.changeText(screen.getByTestId('chat.input'), text);
+      await act(async () => fireEvent.press(screen.getByTestId('chat.send')));
+      await act(async () => answer(reply));
+    };
+
+    for (const [seq, text] of [
+      [5, '五'],
+      [6, '六'],
+    ] as const)
+      await receive(seq, text);
+    drawn.length = 0;
+    await receive(7, '七');
+    expect(contents()).toEqual(['七:']);
+
+    // an own message: drawn when added and when its reply settles it, nothing else
+    drawn.length = 0;
+    await send('你好', new CtrlMessage({ id: '9', code: 202, params: { seq: 21 } }));
+    expect(contents()).toEqual(['你好:1', '你好:2']);
+
+    // one that fails keeps no seq; older messages put in front of it do not move its row
+    await send('再见', new Error('Timeout (504)'));
+    drawn.length = 0;
+    await receive(4, '四');
+    await receive(8, '八');
+    expect(contents()).toEqual(['四:', '八:']);
+    expect(screen.getAllByTestId(/^chat\.message\.(own|peer)\.text$/)).toHaveLength(7);
   });
 
   it('needs the chat-peer database above it', () => {

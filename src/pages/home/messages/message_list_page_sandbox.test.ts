@@ -76,7 +76,8 @@ describe('the chat list against the REST service', () => {
 
   it('overlapping reloads never duplicate rows, and a load-more advances the page only when it succeeds', async () => {
     const members = kit.rest.control('members', {}) as { userId: string; imUserId?: string }[];
-    const others = members.filter((m) => m.imUserId?.startsWith('usrLq'));
+    // a dozen chats beside the demo peers' three: all of them on page 0
+    const others = members.filter((m) => m.imUserId?.startsWith('usrLq')).slice(0, 12);
     for (const m of others) kit.chat.control('send', { from: ME, to: m.imUserId, content: `hi ${m.userId}` });
     const c = controller();
     await c.start();

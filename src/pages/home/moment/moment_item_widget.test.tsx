@@ -22,7 +22,13 @@ const photos = (n: number) =>
     imageThumbnailUrl: `http://127.0.0.1/thumb/${i}.png`,
   }));
 
+/** A like starts the heart's burst, which ends on a timer of its own: it ends inside the test. */
+const burstEnds = () => act(() => new Promise<void>((r) => setTimeout(r, 600)));
+
 describe('MomentItemWidget', () => {
+  // A like's heart burst ends on a timer: it ends inside act here, not in the next test.
+  afterEach(() => act(() => new Promise((r) => setTimeout(r, 500))));
+
   it.each([
     // liked at the tap, the reply, what the heart and the count show after, whether a toast showed
     ['a first like takes the reply count', 'N', ok(8), true, '8', false],
@@ -45,6 +51,7 @@ describe('MomentItemWidget', () => {
     expect(String(entity.totalLikesCount)).toBe(count);
     expect(deps.showErrorToast).toHaveBeenCalledTimes(toasted ? 1 : 0);
     if (toasted) expect(deps.showErrorToast.mock.calls[0][0]).toBeInstanceOf(ErrorModel);
+    await burstEnds();
   });
 
   it('a like re-renders its own card and no other', async () => {
@@ -68,6 +75,7 @@ describe('MomentItemWidget', () => {
     expect(renders).not.toContain('b');
     expect(renders).toContain('a');
     expect(screen.getByTestId('moment.a.likeCount')).toHaveTextContent('1');
+    await burstEnds();
   });
 
   it('folds a long text to four lines with 展开 and unfolds it with 折叠; a short one has no toggle', () => {

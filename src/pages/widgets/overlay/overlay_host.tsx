@@ -1,9 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BasicRoutes } from '@/pages/routes/basic_routes';
+import { SystemBack } from '@/platform/system_back';
 
+import { FadeInView } from '../motion/motion';
 import { OverlayStore, type OverlayEntry } from './overlay_store';
 
 /**
@@ -16,16 +17,15 @@ export function OverlayHost() {
   const hasEntries = snapshot.entries.length > 0;
 
   // Registered only while something is shown, so it is newer than the navigator's own back
-  // listener and gets the back press first.
+  // listener and the pages' own, and gets the back press first (the browser's back button too).
   useEffect(() => {
     if (!hasEntries) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return SystemBack.get().addListener(() => {
       const top = store.topEntry();
       if (!top) return false;
       if (top.dismissOnBack) store.remove(top.id, 'back');
       return true;
     });
-    return () => subscription.remove();
   }, [hasEntries, store]);
 
   // An overlay goes away together with the page it was opened on.
@@ -62,8 +62,8 @@ function OverlayLayer({ entry, store }: { entry: OverlayEntry; store: OverlaySto
   const { placement } = entry;
   return (
     <View style={StyleSheet.absoluteFill} testID={name}>
-      <Animated.View
-        entering={FadeIn.duration(entry.transitionMs ?? 250)}
+      <FadeInView
+        durationMs={entry.transitionMs ?? 250}
         style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
       >
         {/* The barrier always swallows touches: the page beneath a modal overlay is out of reach. */}
@@ -75,7 +75,7 @@ function OverlayLayer({ entry, store }: { entry: OverlayEntry; store: OverlaySto
             if (entry.dismissOnBarrier) store.remove(entry.id, 'barrier');
           }}
         />
-      </Animated.View>
+      </FadeInView>
       <View
         pointerEvents="box-none"
         style={[

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue, type TextStyle } from 'react-native';
-import Animated, { SlideInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SlideUpView } from '../motion/motion';
 
 export interface SheetAction {
   content: ReactNode;
@@ -29,8 +30,8 @@ export function CupertinoActionSheet({
 }: CupertinoActionSheetProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Animated.View
-      entering={SlideInDown.duration(250)}
+    <SlideUpView
+      durationMs={250}
       style={[sheet.container, { paddingBottom: Math.max(insets.bottom, 8) }]}
       testID={testID}
     >
@@ -55,7 +56,7 @@ export function CupertinoActionSheet({
       >
         <Text style={cancelStyle}>{cancelLabel}</Text>
       </Pressable>
-    </Animated.View>
+    </SlideUpView>
   );
 }
 
@@ -79,8 +80,8 @@ export function BottomSheetFrame({
 }: BottomSheetFrameProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Animated.View
-      entering={SlideInDown.duration(250)}
+    <SlideUpView
+      durationMs={250}
       testID={testID}
       style={[
         sheet.frame,
@@ -94,7 +95,7 @@ export function BottomSheetFrame({
       ]}
     >
       {children}
-    </Animated.View>
+    </SlideUpView>
   );
 }
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { popCurrentRoute } from '@/pages/routes/basic_routes';
-import { DialogUtils } from '@/pages/utils/dialog_utils';
+import { DialogUtils, type SheetOptions } from '@/pages/utils/dialog_utils';
 import { dimens } from '@/pages/utils/dimens';
 import { LabelUtils } from '@/pages/utils/label_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
@@ -86,11 +86,17 @@ export function ReportPage({ userId, onClose, deps }: ReportPageProps) {
   );
 }
 
-/** Shows the report page in an iOS-style panel over the current page; it closes the panel itself. */
-export function showReportPanel(reportedUserId: string): OverlayHandle {
+/**
+ * Shows the report page in an iOS-style panel over the current page (0.9 of the screen high unless
+ * `height` says otherwise); it closes the panel itself.
+ */
+export function showReportPanel(
+  reportedUserId: string,
+  options: Pick<SheetOptions, 'height'> = {},
+): OverlayHandle {
   return DialogUtils.showCupertinoPanel(
     (close) => <ReportPage userId={reportedUserId} onClose={() => close()} />,
-    { testID: 'report.panel' },
+    { testID: 'report.panel', ...options },
   );
 }
 

@@ -1,5 +1,5 @@
-import type { ChatClient } from './chat_client';
-import type { ServerMessage } from './models/server_message';
+import type { ChatClient } from '@/chat/chat_client';
+import type { ServerMessage } from '@/chat/models/server_message';
 import type { Clock as ChatTimers } from '@/core/clock';
 
 /** A clock and timers that move only when a test says so. */
