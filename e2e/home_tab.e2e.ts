@@ -42,18 +42,35 @@ const mountedIds = (page: Page) =>
   );
 
 /**
- * Scrolls the list down a screen at a time to its very end (rows mount as it goes), gathering the
+ * Whether mounted cards cover the list's visible stretch: rows mount over a few frames after a
+ * scroll, and later while the other tabs' pages are still loading.
+ */
+const viewportFilled = (page: Page) =>
+  list(page).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const cards = [...el.querySelectorAll('[data-testid^="search.card."]')]
+      .filter((c) => /^search\.card\.[^.]+$/.test(c.getAttribute('data-testid') ?? ''))
+      .map((c) => c.getBoundingClientRect());
+    if (cards.length === 0) return false;
+    const top = Math.min(...cards.map((r) => r.top));
+    const bottom = Math.max(...cards.map((r) => r.bottom));
+    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    return (el.scrollTop === 0 || top <= box.top + 1) && (atEnd || bottom >= box.bottom - 1);
+  });
+
+/**
+ * Scrolls the list down half a screen at a time to its very end (rows mount as it goes), gathering the
  * ids of every card mounted on the way.
  */
 async function scrollToEnd(page: Page, seen: Set<string>): Promise<void> {
   for (let atEnd = false; !atEnd;) {
+    await expect.poll(() => viewportFilled(page)).toBe(true);
     for (const id of await mountedIds(page)) seen.add(id);
     atEnd = await list(page).evaluate((el) => {
       const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      el.scrollTop += el.clientHeight;
+      el.scrollTop += el.clientHeight / 2;
       return end;
     });
-    await page.waitForTimeout(50);
   }
   // the list hears where it stands once the scroll has come to rest
   await page.waitForTimeout(250);
