@@ -78,13 +78,23 @@ test('the feed pages through moments of many members and refreshes', async ({ pa
   const list = visible(page, 'momentList.list');
   await list.hover();
   const last = visible(page, `moment.${String(first.rows[9]!.momentId)}`);
+  // a step back up each time: a list at its end hears no more scrolls, and the rows it has not
+  // measured yet mount on the next one
   await expect
     .poll(async () => {
+      await page.mouse.wheel(0, -200);
       await page.mouse.wheel(0, 4000);
       return last.isVisible();
     })
     .toBe(true);
-  await page.mouse.wheel(0, 4000);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 4000);
+      return list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    })
+    .toBe(true);
+  // the list hears where it stands once the scroll has come to rest
+  await page.waitForTimeout(250);
   await pull(page, 'momentList.list', 'up');
   await expect.poll(() => lists.length).toBe(2);
   expect(lists[1]!.body).toMatchObject({ pageNo: 1, tl: first.body.tl });
