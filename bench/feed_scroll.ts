@@ -98,7 +98,9 @@ async function openFeed(page: Page): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
     const start = performance.now();
     const check = () => {
-      if (document.querySelector('[data-testid^="moment."][data-testid$=".likeCount"]')) {
+      // the home tab keeps a feed of its own mounted under the opened page: its cards don't count
+      const cards = document.querySelectorAll('[data-testid^="moment."][data-testid$=".likeCount"]');
+      if ([...cards].some((c) => !c.closest('[data-testid^="homeTab.body."]'))) {
         requestAnimationFrame(() => resolve(performance.now() - start));
         return;
       }
@@ -194,7 +196,7 @@ export async function benchFeed(browser: Browser, minimalOrigin: string, runs = 
     await page.waitForTimeout(1500);
     const rendered = await page
       .locator('[data-testid^="moment.bench"][data-testid$=".likeCount"]')
-      .evaluateAll((els) => els.length);
+      .evaluateAll((els) => els.filter((c) => !c.closest('[data-testid^="homeTab.body."]')).length);
     const feedFrames = await scrollFrames(page);
     await page.context().close();
     const blank = await throttled(browser);
