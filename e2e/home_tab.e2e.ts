@@ -177,6 +177,7 @@ test('a tap on a card opens that member', async ({ page, request }) => {
   const id = demoUserIdOf('13800000002');
   await page.getByTestId(`search.card.${id}`).click();
   await expect.poll(() => currentPath(page)).toBe(`page/search/userProfile?userId=${id}`);
+  await expect(page.getByTestId('userProfile.nickName')).toHaveText('陈默');
 });
 
 for (const [kind, forceUpdate] of [

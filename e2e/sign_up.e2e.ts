@@ -205,19 +205,24 @@ test('a failed registration keeps the page; the retry registers with the chat ac
   ]);
 });
 
-test('the in-app liveness page reports the face and closes', async ({ page, request }) => {
+test('the in-app liveness page, opened from the own tab, reports the face and the tab shows it', async ({
+  page,
+  request,
+}) => {
   // 陈雨桐: signed up, liveness not done
   const mobile = '13800000010';
   await openApp(page);
   await acceptConsent(page);
   await signInWithCode(page, request, mobile);
   await expect.poll(() => currentPath(page)).toBe(HOME);
-  const { userId } = await member(request, mobile);
-  await navigateTo(page, 'page/me/verifyLivePersonInternal', { params: { userId, gender: 'F' } });
+  await page.getByTestId('homeTab.tab.profile').click();
+  await page.getByTestId('me.verify').click();
   await expect(page.getByTestId('verifyLive.page')).toBeVisible();
   await passLiveness(page, 'verifyLive.start');
   await expect.poll(() => currentPath(page)).toBe(HOME);
   expect((await member(request, mobile)).activated).toBe('Y');
+  // the own tab heard the profile change and reloaded: the invitation to the check is gone
+  await expect(page.getByTestId('me.verify')).toHaveCount(0);
 });
 
 test('a refused liveness report keeps the in-app page open with the server text', async ({

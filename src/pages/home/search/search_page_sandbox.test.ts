@@ -53,7 +53,11 @@ describe('discovery against the REST service', () => {
     expect(page.errorToasts).toEqual([]);
     expect(new Set(c.userList.map((u) => u.userId)).size).toBe(c.userList.length);
     expect(c.userList.length).toBeGreaterThanOrEqual(40);
-    expect(c.userList.every((u) => u.userId && u.avatar?.startsWith(sb.origin()))).toBe(true);
+    // avatars are addresses on the storage service; one demo member has no photo at all
+    expect(c.userList.every((u) => u.userId && (u.avatar === '' || u.avatar?.startsWith(sb.origin())))).toBe(
+      true,
+    );
+    expect(c.userList.filter((u) => u.avatar === '')).toHaveLength(1);
     await c.onRefresh();
     expect([c.userList.length, c.pageNo]).toEqual([10, 0]);
     expect(offers).toEqual([]); // nothing newer by default
