@@ -132,6 +132,13 @@ test('the chat button opens the chat with the member; the message reaches her', 
   // back on the profile, which stays as it was
   await visible(page, 'chat.back').click();
   await expect(visible(page, 'userProfile.nickName')).toHaveText('杨雪莹');
+  // and the conversation leads the chat list, with the message just sent
+  await page.goBack();
+  await expect.poll(() => currentPath(page)).toBe(HOME);
+  await page.getByTestId('homeTab.tab.message').click();
+  const top = page.locator('[data-testid^="messageList.row."]:visible').first();
+  await expect(top).toContainText('杨雪莹');
+  await expect(top).toContainText('你好，想认识你');
 });
 
 test('a report is sent from the report panel', async ({ page, request }) => {
