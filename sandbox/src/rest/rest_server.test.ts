@@ -834,6 +834,21 @@ describe('sign-up completion and the liveness report', () => {
       privateHeaders(`${P}/private/updateUserLivingStatus`, userId),
     );
 
+  it.each([
+    ['29 minutes', 29 * 60_000, '13712345601', 0],
+    ['31 minutes', 31 * 60_000, '13712345602', 20001],
+  ])(
+    'lets a completed sign-up sign in without a code %s later only within its half hour',
+    async (_n, wait, mobile, code) => {
+      const userId = await preRegistered(mobile);
+      await upload(`${userId}/PhotoAlbum/a1.jpg`);
+      expect(await complete(userId, 'a1.jpg')).toMatchObject({ code: 0 });
+      later(wait);
+      const register = { loginName: mobile, otpCode: '', loginType: 'REGISTER' };
+      expect((await postJson(sb.origin(), `${P}/public/login`, register)).code).toBe(code);
+    },
+  );
+
   it("registers only an avatar that is in the member's album folder in storage", async () => {
     const userId = await preRegistered();
     expect(await complete(userId, 'a1.jpg')).toMatchObject({ code: 20006 });
