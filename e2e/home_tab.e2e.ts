@@ -210,6 +210,26 @@ for (const [kind, forceUpdate] of [
   });
 }
 
+test('a member blocked from her profile is gone from discovery after a pull-down', async ({
+  page,
+  request,
+}) => {
+  await signInHome(page, request);
+  const id = demoUserIdOf('13800000002');
+  await page.getByTestId(`search.card.${id}`).click();
+  await expect(page.getByTestId('userProfile.nickName')).toHaveText('陈默');
+  await page.locator('[data-testid="profileHeader.more"]:visible').click();
+  await page.locator('[data-testid="reportSheet.block"]:visible').click();
+  await page.locator('[data-testid="dialog.confirm"]:visible').click();
+  await expect.poll(() => currentPath(page)).toBe('/page/home/homeTabPage');
+  // the card stays until discovery is loaded again
+  await expect(page.getByTestId(`search.card.${id}.name`)).toBeVisible();
+  await drag(page, 220);
+  await expect(page.getByTestId('search.list.header.status')).toHaveText('刷新完成');
+  await expect(page.getByTestId(`search.card.${demoUserIdOf('13800000001')}.name`)).toBeVisible();
+  await expect(page.getByTestId(`search.card.${id}.name`)).toHaveCount(0);
+});
+
 test('back on the home tab asks before the app is left', async ({ page, request }) => {
   await signInHome(page, request);
   await page.getByTestId('homeTab.tab.message').click();
