@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { deferred, FakeMomentApi, moment, ok } from '@test/moment_api_fake';
 
@@ -64,6 +65,37 @@ describe('the feed page', () => {
     expect(screen.getByTestId('momentList.list.header.status')).toHaveTextContent('正在加载...');
     await act(async () => reload.resolve(ok(null)));
     expect(screen.getByTestId('momentList.list.header.status')).toHaveTextContent('刷新完成');
+    expect(drawn()).toEqual({});
+  });
+
+  it('gives a single photo its own ratio once it loads, redrawing no card', async () => {
+    const single = (momentId: string, n: number) =>
+      moment({
+        momentId,
+        userId: 'u-2',
+        contentPhotos: [
+          {
+            imageId: `p${n}`,
+            imageUrl: `https://img.example.com/full/${n}.png`,
+            imageThumbnailUrl: `https://img.example.com/thumb/${n}.png`,
+          },
+        ],
+      });
+    const api = new FakeMomentApi().queue('getMomentList', ok([single('m0', 0), single('m1', 1)]));
+    const card = { api, ownUserId: () => ME, navigate: async () => undefined };
+    render(<MomentListPage isSelf={false} deps={{ api, ownUserId: () => ME }} cardDeps={card} />);
+    await act(async () => undefined);
+    drawn();
+    const box = (id: string) => screen.getByTestId(`moment.${id}.photos.image.0`);
+    const heightOf = (id: string) => StyleSheet.flatten(box(id).props.style).height as number;
+    const [h0, h1] = [heightOf('m0'), heightOf('m1')];
+
+    // a wide photo: half as high as it is wide
+    fireEvent(screen.getByTestId('moment.m1.photos.image.0.image'), 'load', {
+      nativeEvent: { source: { width: 800, height: 400 } },
+    });
+    expect(heightOf('m1')).not.toBe(h1);
+    expect(heightOf('m0')).toBe(h0);
     expect(drawn()).toEqual({});
   });
 });
