@@ -1,3 +1,5 @@
+import { bytesToBase64 } from '@/core/base64';
+
 import type { FaceLivenessPort } from './index';
 
 /** JPEG files start with the SOI marker and a segment marker. */
@@ -12,15 +14,6 @@ function readFile(file: File): Promise<Uint8Array> {
     reader.onerror = () => reject(reader.error ?? new Error('the picked photo cannot be read'));
     reader.readAsArrayBuffer(file);
   });
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  }
-  return btoa(binary);
 }
 
 /**
@@ -52,7 +45,7 @@ export const impl: FaceLivenessPort = {
           (bytes) =>
             resolve(
               isJpeg(bytes)
-                ? { success: 'true', srcimage: toBase64(bytes) }
+                ? { success: 'true', srcimage: bytesToBase64(bytes) }
                 : { success: 'false', srcimage: '' },
             ),
           (e: unknown) => reject(e instanceof Error ? e : new Error(String(e))),

@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from '@/core/base64';
 import { LogUtil } from '@/core/log_util';
 
 import type { SecureStorePort } from './index';
@@ -22,19 +23,6 @@ const FORMAT = 'v1';
 const DB_NAME = 'lanqi-secure';
 const DB_STORE = 'keys';
 const DB_KEY = 'aes-gcm';
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -131,9 +119,9 @@ export function createWebSecureStore(deps?: WebSecureStoreDeps): SecureStorePort
       }
       try {
         const plain = await d().subtle.decrypt(
-          { name: 'AES-GCM', iv: fromBase64(iv), additionalData: utf8(key) },
+          { name: 'AES-GCM', iv: base64ToBytes(iv), additionalData: utf8(key) },
           await cryptoKey(),
-          fromBase64(data),
+          base64ToBytes(data),
         );
         return new TextDecoder().decode(plain);
       } catch (e) {
@@ -149,7 +137,10 @@ export function createWebSecureStore(deps?: WebSecureStoreDeps): SecureStorePort
         await cryptoKey(),
         utf8(value),
       );
-      d().storage.setItem(ITEM_PREFIX + key, `${FORMAT}:${toBase64(iv)}:${toBase64(new Uint8Array(sealed))}`);
+      d().storage.setItem(
+        ITEM_PREFIX + key,
+        `${FORMAT}:${bytesToBase64(iv)}:${bytesToBase64(new Uint8Array(sealed))}`,
+      );
     },
     async deleteItem(key) {
       d().storage.removeItem(ITEM_PREFIX + key);
