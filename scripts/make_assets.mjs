@@ -251,6 +251,39 @@ bg.circle(470, 420, 160, hex('#ffffff', 0.25));
 bg.ring(360, 360, 250, 6, hex('#ff4677', 0.25));
 save('icon_seeking_bg', bg);
 
+// Answer cards of the sign-up questions: wide dusk landscapes, dark along the bottom so the white
+// answer text on their lower left stays readable.
+const CARD_SKIES = [
+  ['#f28db2', '#ffd9c2', '#8a3f64', '#5a2a4a'],
+  ['#6f86d6', '#d9c6f0', '#3f4f8a', '#27305c'],
+  ['#5fb8b0', '#e2f4ec', '#2f6f60', '#1d4a40'],
+];
+CARD_SKIES.forEach(([top, bottom, far, near], i) => {
+  const card = new Canvas(720, 280);
+  card.gradient(hex(top), hex(bottom));
+  card.circle(520 - i * 140, 80, 44, hex('#fff6c8', 0.95));
+  card.ridge(
+    [
+      [0, 170 - i * 10],
+      [180, 120],
+      [380, 165],
+      [560, 110 + i * 12],
+      [720, 150],
+    ],
+    hex(far),
+  );
+  card.ridge(
+    [
+      [0, 215],
+      [240, 190],
+      [470, 225],
+      [720, 195],
+    ],
+    hex(near),
+  );
+  save(`bg_seeking_card_${i + 1}`, card);
+});
+
 // Full-screen background of a moment: the same mist, stretched tall.
 const mainBg = new Canvas(360, 640);
 mainBg.fill((x, y) => mix(PINK_LIGHT, BLUE_LIGHT, y / 640));

@@ -420,7 +420,8 @@ export const DEMO_METADATA = {
   ],
 };
 
-const QUESTION_BG = 'icon_seeking_bg.png';
+/** Answer-card pictures the app carries; the answers of a question take them in turn. */
+const QUESTION_BGS = ['bg_seeking_card_1.png', 'bg_seeking_card_2.png', 'bg_seeking_card_3.png'];
 
 export const DEMO_REGISTER_QUESTIONS = [
   ['你希望她的年龄是？', 'Q_AGE', ['18-25岁', '26-32岁', '33岁以上']],
@@ -432,7 +433,7 @@ export const DEMO_REGISTER_QUESTIONS = [
   options: (answers as string[]).map((answerContent, i) => ({
     answerCode: `${type as string}_${i + 1}`,
     answerContent,
-    answerBackground: QUESTION_BG,
+    answerBackground: QUESTION_BGS[i % QUESTION_BGS.length],
     answerOrder: i + 1,
   })),
   order: order + 1,

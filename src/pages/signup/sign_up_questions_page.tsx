@@ -49,6 +49,7 @@ export function SignUpQuestionsPage({ entity, page, controller: given }: SignUpQ
         source={ImageUtils.getAssetsImageProviderWithFullName(option.answerBackground ?? '')}
         resizeMode="cover"
         style={styles.cardImage}
+        imageStyle={styles.fill}
       >
         <Text style={styles.answer}>{option.answerContent ?? ''}</Text>
       </ImageBackground>
@@ -96,6 +97,8 @@ const styles = StyleSheet.create({
     marginBottom: dimens.margin10,
   },
   cardImage: { flex: 1, justifyContent: 'flex-end', padding: dimens.margin10 },
+  // the picture is sized to the card; left to itself it keeps its drawn size and is cut off
+  fill: { width: '100%', height: '100%' },
   answer: { color: '#ffffff', fontSize: dimens.sp19, fontWeight: '600' },
   next: { marginTop: dimens.margin20 },
 });

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -29,21 +30,17 @@ export type UploadAvatarPageProps = PageArgs['UploadAvatarPage'] & {
   deps?: Partial<UploadAvatarDeps>;
 };
 
-/** A small line icon at the start of a field. */
-function FieldIcon({ kind }: { kind: 'person' | 'calendar' | 'height' | 'figure' | 'chat' }) {
-  const line = { borderColor: ICON, borderWidth: 1.5 };
-  switch (kind) {
-    case 'person':
-      return <View style={[styles.icon, line, { borderRadius: 10 }]} />;
-    case 'calendar':
-      return <View style={[styles.icon, line, { borderTopWidth: 4, borderRadius: 2 }]} />;
-    case 'height':
-      return <View style={[styles.icon, line, { width: 6, borderRadius: 1 }]} />;
-    case 'figure':
-      return <View style={[styles.icon, line, { width: 12, borderRadius: 6 }]} />;
-    case 'chat':
-      return <View style={[styles.icon, line, { height: 14, borderRadius: 7 }]} />;
-  }
+const FIELD_ICONS = {
+  person: 'account-circle',
+  calendar: 'calendar-today',
+  height: 'height',
+  figure: 'accessibility',
+  chat: 'chat',
+} as const;
+
+/** The icon at the start of a field. */
+function FieldIcon({ kind }: { kind: keyof typeof FIELD_ICONS }) {
+  return <MaterialIcons name={FIELD_ICONS[kind]} size={20} color={ICON} style={styles.icon} />;
 }
 
 /** The outlined, filled, fully rounded field of the sign-up profile; its label is also its hint. */
@@ -94,7 +91,7 @@ export function UploadAvatarPage({ entity, deps }: UploadAvatarPageProps) {
   const v = usePageState(controller.state);
   useEffect(() => OssUtil.getInstance().on(printUploadResult), []);
   const s = StyleUtils.getInstance();
-  const dropDown = <Text style={styles.trailing}>▾</Text>;
+  const dropDown = <MaterialIcons name="arrow-drop-down" size={24} color={ICON} style={styles.trailing} />;
   return (
     <View style={styles.page} testID="avatar.page">
       {WindowUtils.buildNormalActionBar(LabelUtils.LABEL_COMPLETED_INFO, {
@@ -135,7 +132,7 @@ export function UploadAvatarPage({ entity, deps }: UploadAvatarPageProps) {
                 hitSlop={8}
                 onPress={() => controller.refreshNickName().catch(logRejection('nickname refresh'))}
               >
-                <Text style={styles.trailing}>↻</Text>
+                <MaterialIcons name="refresh" size={22} color={ICON} style={styles.trailing} />
               </Pressable>
             }
           />
@@ -212,7 +209,7 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1 },
   input: { flex: 1, marginLeft: dimens.margin10, paddingVertical: 0, height: 46 },
-  icon: { width: 18, height: 18 },
-  trailing: { fontSize: dimens.sp18, color: ICON, paddingLeft: dimens.margin10 },
+  icon: { width: 20, height: 20 },
+  trailing: { paddingLeft: dimens.margin10 },
   next: { alignSelf: 'stretch', marginTop: dimens.margin20 },
 });

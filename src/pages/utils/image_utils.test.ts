@@ -4,6 +4,8 @@ import path from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { DEMO_REGISTER_QUESTIONS } from '../../../sandbox/src/demo/demo_data';
+
 import { ImageUtils } from './image_utils';
 import { LogUtil } from '@/core/log_util';
 
@@ -64,6 +66,11 @@ describe('ImageUtils', () => {
     }
     for (const file of ImageUtils.fileNames)
       expect([file, existsSync(path.join(assetDir, file))]).toEqual([file, true]);
+  });
+
+  it('carries every answer-card picture the demo service names for its sign-up questions', () => {
+    const names = DEMO_REGISTER_QUESTIONS.flatMap((q) => q.options.map((o) => o.answerBackground));
+    expect(names.filter((n) => !ImageUtils.fileNames.includes(String(n)))).toEqual([]);
   });
 
   it('finds a source by name and by full file name alike, and distinct assets differ', () => {

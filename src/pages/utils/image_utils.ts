@@ -6,6 +6,9 @@ import { LogUtil } from '@/core/log_util';
 /** Every image asset of the app, by file name under assets/images/. */
 const ASSETS: Readonly<Record<string, ImageSourcePropType>> = Object.freeze({
   'app_logo.png': require('../../../assets/images/app_logo.png'),
+  'bg_seeking_card_1.png': require('../../../assets/images/bg_seeking_card_1.png'),
+  'bg_seeking_card_2.png': require('../../../assets/images/bg_seeking_card_2.png'),
+  'bg_seeking_card_3.png': require('../../../assets/images/bg_seeking_card_3.png'),
   'icon_add_photo.png': require('../../../assets/images/icon_add_photo.png'),
   'icon_app.png': require('../../../assets/images/icon_app.png'),
   'icon_arrow_next.png': require('../../../assets/images/icon_arrow_next.png'),

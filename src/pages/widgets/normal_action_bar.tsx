@@ -49,7 +49,8 @@ export function NormalActionBar({
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
       <View style={styles.row}>
-        <View style={styles.leading}>
+        {/* A start-aligned title without a back arrow starts at the bar's edge, not after an empty slot. */}
+        <View style={isNeedBack || centerTitle ? styles.leading : null}>
           {isNeedBack ? (
             <Pressable
               testID={`${testID}.back`}

@@ -122,6 +122,8 @@ export function MomentDetailsPage({ momentItem, isSelf, deps }: MomentDetailsPag
       <ImageBackground
         source={ImageUtils.getAssetsImageProvider('icon_main_bg')}
         style={s.page}
+        // Without a size of its own the picture keeps its drawn size and leaves the screen's edges bare.
+        imageStyle={s.fill}
         resizeMode="cover"
       >
         <SafeAreaView style={s.page} edges={['top']}>
@@ -240,6 +242,7 @@ export function MomentDetailsPage({ momentItem, isSelf, deps }: MomentDetailsPag
 
 const s = StyleSheet.create({
   page: { flex: 1 },
+  fill: { width: '100%', height: '100%' },
   bar: { flexDirection: 'row', alignItems: 'flex-start' },
   barSide: { flex: 1, paddingHorizontal: dimens.margin16, paddingTop: dimens.margin10 },
   barEnd: { alignItems: 'flex-end' },

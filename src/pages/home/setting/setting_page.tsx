@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { logRejection } from '@/core/log_util';
 import { DialogUtils } from '@/pages/utils/dialog_utils';
 import { LabelUtils } from '@/pages/utils/label_utils';
+import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
 import { ActionButton } from '@/pages/widgets/action_button';
 import { SettingItemWidget } from '@/pages/widgets/setting_item_widget';
@@ -21,7 +22,12 @@ export interface SettingPageProps {
 /** The sign-out question: iOS-style on every platform; "确定" signs out. */
 export function showSignOutDlg(onConfirm: () => void): void {
   DialogUtils.showCupertinoDialog(LabelUtils.HINT_LOGOUT_NOTICE, [
-    { label: LabelUtils.LABEL_CANCEL, testID: 'setting.signOut.cancel' },
+    {
+      label: LabelUtils.LABEL_CANCEL,
+      testID: 'setting.signOut.cancel',
+      // "取消" reads in the label colour; only "确定" carries the accent
+      color: StyleUtils.getInstance().getNormalLabelStyle().color as string,
+    },
     {
       label: LabelUtils.LABEL_CONFIRM,
       testID: 'setting.signOut.confirm',
