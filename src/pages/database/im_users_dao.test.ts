@@ -100,6 +100,22 @@ describe('im_users', () => {
     expect((await dao.allUsers()).map((r) => r.lastMsg)).toEqual(['m4', null]);
   });
 
+  it('leaves no peer of a signed-out member: writers taken before the wipe write nothing after it', async () => {
+    const { dao } = setup();
+    const before = dao.peerWriter();
+    expect(await before(peer('A1'))).toBe(1);
+    // queued behind the wipe's own start, and asked for once it ran
+    const queued = before(peer('B2'));
+    const wiped = dao.deleteAllUsers();
+    const late = before(peer('C3'));
+    expect(await Promise.all([queued, wiped, late])).toEqual([null, 1, null]);
+    expect(await dao.allUsers()).toEqual([]);
+    // the next member's writer writes
+    const next = dao.peerWriter();
+    await next(peer('D4'));
+    expect((await dao.allUsers()).map((r) => r.imUserId)).toEqual(['D4']);
+  });
+
   it('marks every row of a member blocked, and the column check refuses other values', async () => {
     const { client, dao } = setup();
     for (const id of ['A1', 'A2', 'A3']) await dao.insertOrUpdateUser(peer(id, { userId: 'same' }));

@@ -10,7 +10,20 @@ export const NOT_NULLABLE_MESSAGE =
 
 /** The operations on `im_users`. */
 export class ImUsersDao {
+  /** How often the table was wiped; a wipe ends the peer writers taken before it. */
+  private wipes = 0;
+
   constructor(private readonly database: MyDatabase) {}
+
+  /**
+   * Writes peer rows for the member signed in now. The wipe at sign-out ends it: a write still
+   * queued at the wipe, or asked for after it, writes nothing and resolves to null, so a chat-list
+   * answer that arrives after the member signed out leaves none of their peers behind.
+   */
+  peerWriter(): (companion: ImUsersCompanion) => Promise<number | null> {
+    const since = this.wipes;
+    return (companion) => this.upsert(companion, () => this.wipes === since);
+  }
 
   /**
    * Writes the given columns of one peer and returns the row's id. The row is found by its id when
@@ -18,12 +31,17 @@ export class ImUsersDao {
    * peer's row instead of adding one each time; a peer without either gets a new row.
    */
   insertOrUpdateUser(companion: ImUsersCompanion): Promise<number> {
+    return this.upsert(companion, () => true) as Promise<number>;
+  }
+
+  private upsert(companion: ImUsersCompanion, stillWanted: () => boolean): Promise<number | null> {
     if (companion.id && companion.id.value === null) return Promise.reject(new Error(NOT_NULLABLE_MESSAGE));
     if (companion.blocked && companion.blocked.value === null) {
       return Promise.reject(new Error(NOT_NULLABLE_MESSAGE));
     }
     const values = companion.presentValues();
     return this.database.run(async (db) => {
+      if (!stillWanted()) return null;
       let id = companion.id?.value ?? null;
       const imUserId = companion.imUserId?.value ?? null;
       if (id === null && imUserId !== null) {
@@ -85,6 +103,7 @@ export class ImUsersDao {
 
   /** Removes every row (at sign-out: the next member starts with no peers); the number removed. */
   deleteAllUsers(): Promise<number> {
+    this.wipes += 1;
     return this.database.run(async (db) => {
       const rows = await db.delete(imUsers).returning({ id: imUsers.id });
       return rows.length;

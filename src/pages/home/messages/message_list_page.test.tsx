@@ -77,7 +77,7 @@ describe('the chat list on the paged list', () => {
     const marks: number[] = [];
     const c = new MessageListPageController({
       api,
-      insertOrUpdateUser: async () => 1,
+      peerWriter: () => async () => 1,
       updateBlockStatus: async () => 1,
       page,
       fireTabMark: (status) => void marks.push(status),

@@ -44,7 +44,7 @@ export function MessageListPage({ deps }: MessageListPageProps) {
     () =>
       new MessageListPageController({
         api: new HttpMessageListApi(),
-        insertOrUpdateUser: (c) => db.imUsersDao.insertOrUpdateUser(c),
+        peerWriter: () => db.imUsersDao.peerWriter(),
         updateBlockStatus: (id) => db.imUsersDao.updateBlockStatus(id),
         page: defaultPageDeps(),
         fireTabMark: (status) => new MyEvent().getEvent().fire(new RefreshMsgTabBarEvent(status)),

@@ -39,7 +39,8 @@ export class ChatUserListModel {
 /** What the chat list talks to; the page fills these with the app's real modules. */
 export interface MessageListDeps {
   api: MessageListApi;
-  insertOrUpdateUser(companion: ImUsersCompanion): Promise<number>;
+  /** A writer of the local peer table for the member signed in now (`ImUsersDao.peerWriter`). */
+  peerWriter(): (companion: ImUsersCompanion) => Promise<unknown>;
   updateBlockStatus(userId: string): Promise<number>;
   page: PageDeps;
   /** Fires `RefreshMsgTabBarEvent` with the status. */
@@ -99,18 +100,23 @@ export class MessageListPageController {
 
   /** One page of the server's list, with the local table written for each of its peers. */
   private async getChatList(request: PagedRequest): Promise<Outcome<ChatUserListModel[]>> {
+    // taken before the request: a sign-out while it runs ends the writer
+    const write = this.deps.peerWriter();
     const outcome = await this.deps.api.getChatList(request.pageNo);
     if (outcome.kind !== 'ok' || !outcome.data) return outcome as Outcome<never>;
-    return { kind: 'ok', data: await this.processUserChatList(outcome.data) };
+    return { kind: 'ok', data: await this.processUserChatList(outcome.data, write) };
   }
 
   /** Writes each peer's row of the local table and builds the list rows, in answer order. */
-  async processUserChatList(list: ChatListEntity[]): Promise<ChatUserListModel[]> {
+  async processUserChatList(
+    list: ChatListEntity[],
+    write = this.deps.peerWriter(),
+  ): Promise<ChatUserListModel[]> {
     LogUtil.v(`chat list: ${list.length} entries`);
     const rows: ChatUserListModel[] = [];
     for (const e of list) {
       try {
-        await this.deps.insertOrUpdateUser(
+        await write(
           new ImUsersCompanion({
             userId: e.targetUserId ?? '',
             imUserId: e.targetIMUserId,

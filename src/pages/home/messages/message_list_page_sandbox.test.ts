@@ -1,4 +1,5 @@
 import { ImDataBaseProvider } from '@/pages/database/im_database_provider';
+import { clearMemberData } from '@/pages/login/sign_out';
 import { BackResultModel } from '@/pages/model/back_result_model';
 import { LogUtil } from '@/core/log_util';
 import { ChatAppKit } from '@test/chat_app_kit';
@@ -26,7 +27,7 @@ let reconnects: number;
 function controller(over: Partial<MessageListDeps> = {}): MessageListPageController {
   return new MessageListPageController({
     api: new HttpMessageListApi(),
-    insertOrUpdateUser: (c) => db.imUsersDao.insertOrUpdateUser(c),
+    peerWriter: () => db.imUsersDao.peerWriter(),
     updateBlockStatus: (id) => db.imUsersDao.updateBlockStatus(id),
     page,
     fireTabMark: (s) => marks.push(s),
@@ -123,6 +124,26 @@ describe('the chat list against the REST service', () => {
     await db.imUsersDao.updateBlockStatus('none');
     const blocked = (await db.imUsersDao.allUsers()).filter((u) => u.blocked).map((u) => u.userId);
     expect(blocked).toEqual([row.userId]);
+  });
+
+  it('a chat list that answers after the member signed out leaves none of their peers on the device', async () => {
+    const api = new HttpMessageListApi();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const c = controller({
+      api: { getChatList: async (pageNo) => (await held, api.getChatList(pageNo)) },
+    });
+    const loading = c.start();
+    await clearMemberData({
+      closeChat: () => undefined,
+      clearProfile: () => undefined,
+      clearStores: async () => undefined,
+      clearChatPeers: () => db.imUsersDao.deleteAllUsers(),
+    });
+    release();
+    await loading;
+    expect(c.chatList).toHaveLength(3);
+    expect(await db.imUsersDao.allUsers()).toEqual([]);
   });
 
   it('answers the reconnect notice with one chat sign-in', () => {

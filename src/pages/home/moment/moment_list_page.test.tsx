@@ -28,6 +28,7 @@ beforeEach(() => {
   OverlayStore.resetForTesting();
   RequestDataUtils.setSourceForTesting({ getUserId: () => ME });
 });
+afterEach(() => jest.useRealTimers());
 afterAll(() => RequestDataUtils.setSourceForTesting(null));
 
 const drawn = () => {
@@ -69,6 +70,8 @@ describe('the feed page', () => {
   });
 
   it('gives a single photo its own ratio once it loads, redrawing no card', async () => {
+    // the loading placeholder fades out on a timer after the load
+    jest.useFakeTimers();
     const single = (momentId: string, n: number) =>
       moment({
         momentId,
@@ -96,6 +99,7 @@ describe('the feed page', () => {
     });
     expect(heightOf('m1')).not.toBe(h1);
     expect(heightOf('m0')).toBe(h0);
+    act(() => jest.advanceTimersByTime(1000));
     expect(drawn()).toEqual({});
   });
 });
