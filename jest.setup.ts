@@ -76,6 +76,26 @@ if (typeof document === 'undefined') {
   };
 }
 
+// The same for the app's own timers (a list's indicator closing, a toast ending, a countdown): on a
+// loaded machine a test can outlast one of them, and what it then changes on screen is the app's
+// own doing, not a test asserting too early.
+if (typeof document === 'undefined') {
+  const { act } = require('react');
+  const { systemClock } = require('./src/core/clock');
+  for (const name of ['setTimeout', 'setInterval'] as const) {
+    const plain = systemClock[name];
+    systemClock[name] = (fn: () => void, ms: number) =>
+      plain(() => {
+        // (only where React tests run: elsewhere act() has nothing to do and says so)
+        if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+          act(() => {
+            fn();
+          });
+        } else fn();
+      }, ms);
+  }
+}
+
 // A state update React saw outside act() means the test asserted on a screen that was still
 // changing: the test fails rather than warn.
 const actWarnings: string[] = [];

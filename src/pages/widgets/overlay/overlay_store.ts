@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { systemClock } from '@/core/clock';
+
 /** Why an overlay went away. */
 export type DismissReason = 'api' | 'barrier' | 'back' | 'owner-closed';
 
@@ -49,10 +51,7 @@ export interface OverlayTimers {
   clearTimeout(handle: unknown): void;
 }
 
-const realTimers: OverlayTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+const realTimers: OverlayTimers = systemClock;
 
 /**
  * The app's one stack of overlays (dialogs, sheets, the busy indicator, the toast). It is plain data
