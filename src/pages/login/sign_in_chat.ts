@@ -7,6 +7,17 @@ import { IMUtils } from '@/pages/utils/im_utils';
 import { OtpChatSetup, defaultOtpChatSetupDeps, type SetupChatFacade } from './otp_chat_setup';
 import type { OwnProfile } from './sign_in_api';
 
+/** The chat steps that end a sign-in on the home tab. */
+export type ChatRoads = Pick<SignInChat, 'signInIm' | 'signUpImUserInSplash'>;
+
+/**
+ * The last step of a sign-in: the chat sign-in when the profile has a chat account, else the
+ * account's creation; either ends on the home tab.
+ */
+export function enterChat(chat: ChatRoads, p: OwnProfile): Promise<unknown> {
+  return p.imToken && p.imUserId ? chat.signInIm(p) : chat.signUpImUserInSplash(p);
+}
+
 /**
  * Where the sign-in roads hand the own profile and the chat steps: the app-wide profile holder,
  * the chat facade's start-up steps, and the code road's own chat set-up.

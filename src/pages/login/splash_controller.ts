@@ -18,7 +18,7 @@ import { AppExit, type AppExitPort } from '@/platform/app_exit';
 import { CrashReport, type CrashReportPort } from '@/platform/crash_report';
 import { PushKit, type PushKitPort } from '@/platform/push_kit';
 
-import { SignInChat } from './sign_in_chat';
+import { enterChat, SignInChat } from './sign_in_chat';
 import { HttpSignInApi, type LoginUser, type OwnProfile, type SignInApi } from './sign_in_api';
 import { buildPreRegisterRecord, isYes, readPosition } from './sign_in_road';
 
@@ -280,7 +280,6 @@ export class SplashController {
     const p: OwnProfile = outcome.data;
     MaskUtil.registerSecret(p.imToken);
     this.d.chat.saveMyProfile(p);
-    const road = p.imUserId && p.imToken ? this.d.chat.signInIm(p) : this.d.chat.signUpImUserInSplash(p);
-    road.catch(logRejection('chat set-up'));
+    enterChat(this.d.chat, p).catch(logRejection('chat set-up'));
   }
 }

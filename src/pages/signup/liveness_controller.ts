@@ -3,7 +3,7 @@ import { LogUtil, logRejection } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
 import { FaceLivenessPlugin, type LivenessResult } from '@/face_liveness/face_liveness_plugin';
 import type { LoginUser, OwnProfile } from '@/pages/login/sign_in_api';
-import { SignInChat } from '@/pages/login/sign_in_chat';
+import { enterChat, SignInChat } from '@/pages/login/sign_in_chat';
 import { registerLoginSecrets } from '@/pages/login/splash_controller';
 import { OssUtil } from '@/pages/request/oss_util';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
@@ -187,7 +187,6 @@ export class LivenessController {
     MaskUtil.registerSecret(p.imToken);
     this.d.chat.saveMyProfile(p);
     // Each ends on the home tab with the stack cleared.
-    const road = p.imToken && p.imUserId ? this.d.chat.signInIm(p) : this.d.chat.signUpImUserInSplash(p);
-    await road.catch(logRejection('chat after sign-up'));
+    await enterChat(this.d.chat, p).catch(logRejection('chat after sign-up'));
   }
 }

@@ -8,6 +8,7 @@ import { dimens } from '@/pages/utils/dimens';
 import { ImageUtils } from '@/pages/utils/image_utils';
 import { usePageState } from '@/pages/utils/page_state';
 import { StyleUtils } from '@/pages/utils/style_utils';
+import { CornerRemoveButton } from '@/pages/widgets/corner_remove_button';
 import { NetCacheImage } from '@/pages/widgets/net_cache_image';
 import { lightTheme } from '@/theme';
 
@@ -145,16 +146,12 @@ function Tile({ photo, index, size, badge, controller, prefix }: TileProps) {
         </View>
       ) : null}
       {badge ? (
-        <Pressable
+        <CornerRemoveButton
           testID={`${prefix}.tile.${index}.delete`}
-          accessibilityRole="button"
-          style={s.badge}
           onPress={() => {
             controller.askDelete(index).catch(logRejection('album delete'));
           }}
-        >
-          <MaterialIcons name="close" size={16} color="#ffffff" />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -177,19 +174,6 @@ const s = StyleSheet.create({
     justifyContent: 'center',
   },
   markText: { color: '#ffffff', fontSize: dimens.sp18, fontWeight: '700' },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 30,
-    height: 30,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    borderTopRightRadius: 10,
-    borderBottomLeftRadius: 30,
-    paddingLeft: 6,
-    paddingBottom: 4,
-    justifyContent: 'flex-end',
-  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: {
     marginTop: 20,

@@ -4,19 +4,19 @@ import { deferred, fail, ok } from '@test/me_api_fake';
 import { meKit, PICKED, profileOf, settle } from '@test/me_page_kit';
 
 import { LogUtil } from '@/core/log_util';
+import type { ChatRoads } from '@/pages/login/sign_in_chat';
 import type { Outcome } from '@/pages/request/api_call';
 import type { UserProfileFullEntity } from '@/pages/entitys/user_profile_full_entity';
 import { LabelUtils } from '@/pages/utils/label_utils';
 import { MSG_AVATAR_CENSORED } from '@/pages/signup/avatar';
 
 import { ChangeAvatarPage } from './change_avatar_page';
-import type { ChangeAvatarChat } from './change_avatar_page_controller';
 import { MSG_AVATAR_CHANGED } from './me_profile_page_controller';
 
 function renderPage(userId = '12') {
   const kit = meKit();
   const roads: string[] = [];
-  const chat: ChangeAvatarChat = {
+  const chat: ChatRoads = {
     signInIm: async (p) => void roads.push(`signIn ${p.userId}`),
     signUpImUserInSplash: async (p) => void roads.push(`signUp ${p.userId}`),
   };

@@ -1,51 +1,24 @@
 import { delay, systemClock, type Clock } from '@/core/clock';
 import { logRejection } from '@/core/log_util';
-import type { ImageSource, PickedAsset } from '@/platform/image_picker';
-import type { UserProfileFullEntity } from '@/pages/entitys/user_profile_full_entity';
-import { SignInChat } from '@/pages/login/sign_in_chat';
-import { UserInfoModel } from '@/pages/model/user_info_model';
+import type { PickedAsset } from '@/platform/image_picker';
+import { enterChat, SignInChat, type ChatRoads } from '@/pages/login/sign_in_chat';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
-import {
-  AvatarPipeline,
-  buildAvatarRegistration,
-  HttpAvatarApi,
-  showImageSelectPop,
-  type AvatarApi,
-  type UploadedAvatar,
-} from '@/pages/signup/avatar';
+import { buildAvatarRegistration, type UploadedAvatar } from '@/pages/signup/avatar';
 import { LabelUtils } from '@/pages/utils/label_utils';
-import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
 import { PageState } from '@/pages/utils/page_state';
 import { MSG_OPERATION_FAILED } from '@/pages/utils/window_utils';
 
-import { HttpMeApi, type MeApi } from './me_api';
 import { MSG_AVATAR_CHANGED } from './me_profile_page_controller';
+import { defaultAvatarChangeDeps, type AvatarChangeDeps } from './own_profile';
 
-/** The chat steps that end the sign-in road on the home tab. */
-export interface ChangeAvatarChat {
-  signInIm(profile: UserProfileFullEntity): Promise<unknown>;
-  signUpImUserInSplash(profile: UserProfileFullEntity): Promise<unknown>;
-}
-
-export interface ChangeAvatarDeps {
-  page: PageDeps;
-  api: MeApi;
-  avatarApi: AvatarApi;
-  pipeline: Pick<AvatarPipeline, 'selectImage' | 'processAndUploadAvatar'>;
-  chooseSource(): Promise<ImageSource | null>;
-  userInfo: UserInfoModel;
-  chat: ChangeAvatarChat;
+export interface ChangeAvatarDeps extends AvatarChangeDeps {
+  chat: ChatRoads;
   clock: Clock;
 }
 
 export function defaultChangeAvatarDeps(): ChangeAvatarDeps {
   return {
-    page: defaultPageDeps(),
-    api: new HttpMeApi(),
-    avatarApi: new HttpAvatarApi(),
-    pipeline: AvatarPipeline.getInstance(),
-    chooseSource: () => showImageSelectPop(),
-    userInfo: UserInfoModel.getInstance(),
+    ...defaultAvatarChangeDeps(),
     chat: SignInChat.getInstance(),
     clock: systemClock,
   };
@@ -135,10 +108,6 @@ export class ChangeAvatarPageController {
     }
     const profile = outcome.data;
     void this.d.userInfo.saveMyProfile(profile);
-    const road =
-      profile.imToken && profile.imUserId
-        ? this.d.chat.signInIm(profile)
-        : this.d.chat.signUpImUserInSplash(profile);
-    await road.catch(logRejection('chat sign-in after the avatar change'));
+    await enterChat(this.d.chat, profile).catch(logRejection('chat sign-in after the avatar change'));
   }
 }

@@ -1,47 +1,29 @@
 import { logRejection } from '@/core/log_util';
-import type { ImageSource } from '@/platform/image_picker';
 import type { UserProfileFullEntity } from '@/pages/entitys/user_profile_full_entity';
-import { UserInfoModel } from '@/pages/model/user_info_model';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
-import {
-  AvatarPipeline,
-  buildAvatarRegistration,
-  HttpAvatarApi,
-  showImageSelectPop,
-  type AvatarApi,
-  type UploadedAvatar,
-} from '@/pages/signup/avatar';
+import { buildAvatarRegistration, type UploadedAvatar } from '@/pages/signup/avatar';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
-import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
 
-import { HttpMeApi, type MeApi } from './me_api';
-import { avatarImageIdOf, reloadOwnProfile } from './own_profile';
+import {
+  avatarImageIdOf,
+  defaultAvatarChangeDeps,
+  reloadOwnProfile,
+  type AvatarChangeDeps,
+} from './own_profile';
 
 /** The alert after the new avatar was registered. */
 export const MSG_AVATAR_CHANGED = '头像修改成功';
 
 /** What the own profile tab talks to; the defaults are the app's real modules. */
-export interface MeProfileDeps {
-  page: PageDeps;
-  api: MeApi;
-  avatarApi: AvatarApi;
-  pipeline: Pick<AvatarPipeline, 'selectImage' | 'processAndUploadAvatar'>;
-  /** The image-source sheet: camera, gallery, or null for cancel. */
-  chooseSource(): Promise<ImageSource | null>;
-  userInfo: UserInfoModel;
+export interface MeProfileDeps extends AvatarChangeDeps {
   /** The signed-in member's id as stored at sign-in (the JSON file's "userId"). */
   signedInUserId(): string | undefined;
 }
 
 export function defaultMeProfileDeps(): MeProfileDeps {
   return {
-    page: defaultPageDeps(),
-    api: new HttpMeApi(),
-    avatarApi: new HttpAvatarApi(),
-    pipeline: AvatarPipeline.getInstance(),
-    chooseSource: () => showImageSelectPop(),
-    userInfo: UserInfoModel.getInstance(),
+    ...defaultAvatarChangeDeps(),
     signedInUserId: () => LocalStorageUtils.getUserId(),
   };
 }

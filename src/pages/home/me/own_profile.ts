@@ -1,10 +1,34 @@
+import type { ImageSource } from '@/platform/image_picker';
 import { UserProfileFullEntity, type UserProfileFullAlbum } from '@/pages/entitys/user_profile_full_entity';
+import { UserInfoModel } from '@/pages/model/user_info_model';
 import type { Outcome } from '@/pages/request/api_call';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
-import type { PageDeps } from '@/pages/utils/page_deps';
-import type { UserInfoModel } from '@/pages/model/user_info_model';
+import { AvatarPipeline, HttpAvatarApi, showImageSelectPop, type AvatarApi } from '@/pages/signup/avatar';
+import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
 
-import type { MeApi } from './me_api';
+import { HttpMeApi, type MeApi } from './me_api';
+
+/** What a page that changes the member's avatar talks to; the defaults are the app's real modules. */
+export interface AvatarChangeDeps {
+  page: PageDeps;
+  api: MeApi;
+  avatarApi: AvatarApi;
+  pipeline: Pick<AvatarPipeline, 'selectImage' | 'processAndUploadAvatar'>;
+  /** The image-source sheet: camera, gallery, or null for cancel. */
+  chooseSource(): Promise<ImageSource | null>;
+  userInfo: UserInfoModel;
+}
+
+export function defaultAvatarChangeDeps(): AvatarChangeDeps {
+  return {
+    page: defaultPageDeps(),
+    api: new HttpMeApi(),
+    avatarApi: new HttpAvatarApi(),
+    pipeline: AvatarPipeline.getInstance(),
+    chooseSource: () => showImageSelectPop(),
+    userInfo: UserInfoModel.getInstance(),
+  };
+}
 
 /** "真人认证" shows only while the liveness check is exactly not done ("N"). */
 export function showsVerifyCard(profile: Pick<UserProfileFullEntity, 'activated'> | null): boolean {

@@ -11,7 +11,7 @@ import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
 import { showImageSelectPop } from '@/pages/signup/avatar/image_select_pop';
 import { EditContentInfoWidget } from '@/pages/widgets/edit_content_info_widget';
-import { GlyphIcon } from '@/pages/widgets/glyph_icon';
+import { CornerRemoveButton } from '@/pages/widgets/corner_remove_button';
 import { argb, lightTheme } from '@/theme';
 
 import {
@@ -75,15 +75,11 @@ export function PublishMomentPage({ deps }: PublishMomentPageProps) {
           contentFit="cover"
           style={StyleSheet.absoluteFill}
         />
-        <Pressable
+        <CornerRemoveButton
           testID={`publish.photo.${index}.remove`}
-          accessibilityRole="button"
           accessibilityLabel={LabelUtils.LABEL_DELETE}
           onPress={() => controller.removeAt(index)}
-          style={s.remove}
-        >
-          <GlyphIcon name="close" size={16} color="#ffffff" style={s.removeMark} />
-        </Pressable>
+        />
       </View>
     );
   };
@@ -134,15 +130,4 @@ const s = StyleSheet.create({
   addTile: { borderWidth: 1, borderColor: BORDER, alignItems: 'center', justifyContent: 'center' },
   addText: { fontSize: dimens.sp16, textAlign: 'center' },
   photo: { overflow: 'hidden' },
-  remove: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 30,
-    height: 30,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    borderTopRightRadius: 10,
-    borderBottomLeftRadius: 30,
-  },
-  removeMark: { position: 'absolute', left: 6, bottom: 4 },
 });

@@ -22,6 +22,7 @@ import { usePageState } from '@/pages/utils/page_state';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
 import { ActionButton } from '@/pages/widgets/action_button';
+import { CornerRemoveButton } from '@/pages/widgets/corner_remove_button';
 import { GlyphIcon } from '@/pages/widgets/glyph_icon';
 import { argb, lightTheme, textFieldLook } from '@/theme';
 
@@ -139,14 +140,10 @@ export function FeedbackPage({ fbType = '', deps }: FeedbackPageProps) {
                   style={[styles.shot, { width: cellWidth, height: cellWidth }]}
                 >
                   <Image source={{ uri: shot.uri, width: 200, height: 200 }} style={styles.fill} />
-                  <Pressable
+                  <CornerRemoveButton
                     testID={`feedback.remove.${i}`}
-                    accessibilityRole="button"
                     onPress={() => controller.removeAt(i)}
-                    style={styles.badge}
-                  >
-                    <GlyphIcon name="close" size={16} color="#ffffff" style={styles.badgeMark} />
-                  </Pressable>
+                  />
                 </View>
               ),
             )}
@@ -181,17 +178,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start' },
   shot: { borderRadius: 10, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 30,
-    height: 30,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    borderTopRightRadius: 10,
-    borderBottomLeftRadius: 30,
-  },
-  badgeMark: { position: 'absolute', left: 6, bottom: 4 },
   addTile: {
     backgroundColor: argb(0xfff2f2f2),
     borderWidth: 1,
