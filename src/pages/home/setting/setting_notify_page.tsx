@@ -6,8 +6,8 @@ import { dimens } from '@/pages/utils/dimens';
 import { usePageState } from '@/pages/utils/page_state';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
-import { GlyphIcon } from '@/pages/widgets/glyph_icon';
-import { argb, lightTheme } from '@/theme';
+import { CheckMarkBox } from '@/pages/widgets/check_mark_box';
+import { argb } from '@/theme';
 
 import { SettingNotifyController, type SettingNotifyDeps } from './setting_notify_page_controller';
 
@@ -35,9 +35,7 @@ export function SettingNotifyPage({ deps }: SettingNotifyPageProps) {
         style={[styles.row, { paddingHorizontal: dimens.margin10 }, checked && styles.selected]}
       >
         <Text style={[StyleUtils.getInstance().getNormalValueStyle(), styles.label]}>消息推送通知</Text>
-        <View style={[styles.box, checked && styles.boxChecked]}>
-          {checked ? <GlyphIcon name="done" size={14} color="#ffffff" /> : null}
-        </View>
+        <CheckMarkBox checked={checked} />
       </Pressable>
       <ScrollView style={styles.page} />
     </View>
@@ -49,14 +47,4 @@ const styles = StyleSheet.create({
   row: { margin: 8, minHeight: 48, flexDirection: 'row', alignItems: 'center' },
   selected: { backgroundColor: 'rgba(255, 70, 119, 0.08)' },
   label: { flex: 1 },
-  box: {
-    width: 18,
-    height: 18,
-    borderRadius: 2,
-    borderWidth: 2,
-    borderColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxChecked: { backgroundColor: lightTheme.primaryColor, borderColor: lightTheme.primaryColor },
 });

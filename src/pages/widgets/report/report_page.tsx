@@ -11,10 +11,9 @@ import { usePageState } from '@/pages/utils/page_state';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
 import type { OverlayHandle } from '@/pages/widgets/overlay/overlay_handle';
-import { lightTheme } from '@/theme';
 
 import { ActionButton } from '../action_button';
-import { GlyphIcon } from '../glyph_icon';
+import { CheckMarkBox } from '../check_mark_box';
 import { HttpReportApi } from './report_api';
 import { ReportPageController, type ReportPageDeps } from './report_page_controller';
 
@@ -66,9 +65,7 @@ export function ReportPage({ userId, onClose, deps }: ReportPageProps) {
               style={[styles.reason, { paddingHorizontal: 8 + dimens.margin10 }]}
             >
               <Text style={[styleUtils.getNormalValueStyle(), styles.reasonText]}>{reason.value}</Text>
-              <View style={[styles.box, checked && styles.boxChecked]}>
-                {checked ? <GlyphIcon name="done" size={14} color="#ffffff" /> : null}
-              </View>
+              <CheckMarkBox checked={checked} />
             </Pressable>
           );
         })}
@@ -105,14 +102,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   reason: { paddingVertical: 8, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   reasonText: { flex: 1 },
-  box: {
-    width: 18,
-    height: 18,
-    borderRadius: 2,
-    borderWidth: 2,
-    borderColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxChecked: { backgroundColor: lightTheme.primaryColor, borderColor: lightTheme.primaryColor },
 });
