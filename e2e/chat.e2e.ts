@@ -2,16 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { demoUserIdOf } from '../sandbox/src/demo/demo_data';
 import { Canvas, hex } from '../sandbox/src/demo/png';
-import {
-  acceptConsent,
-  control,
-  currentPath,
-  navigateTo,
-  openApp,
-  resetSandbox,
-  sandboxState,
-  signInWithCode,
-} from './support';
+import { control, navigateTo, resetSandbox, sandboxState, signInToHome } from './support';
 
 const ME = 'usrDemoMe0001';
 const PEER = 'usrDemoPeer01';
@@ -32,10 +23,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Signs the demo member in through the code road, then opens the chat with the peer. */
 async function openChat(page: Page, request: APIRequestContext): Promise<void> {
-  await openApp(page);
-  await acceptConsent(page);
-  await signInWithCode(page, request, '13800000000');
-  await expect.poll(() => currentPath(page)).toBe('/page/home/homeTabPage');
+  await signInToHome(page, request, '13800000000');
   await navigateTo(page, 'page/message/singleChat', {
     params: { userProfile: JSON.stringify(peerRecord), unread: '0' },
   });

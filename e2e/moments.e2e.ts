@@ -2,15 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { demoUserIdOf } from '../sandbox/src/demo/demo_data';
 import { Canvas, hex } from '../sandbox/src/demo/png';
-import {
-  acceptConsent,
-  control,
-  currentPath,
-  navigateTo,
-  openApp,
-  resetSandbox,
-  signInWithCode,
-} from './support';
+import { control, currentPath, navigateTo, resetSandbox, signInToHome } from './support';
 
 const ME = demoUserIdOf('13800000000');
 type Row = Record<string, unknown>;
@@ -35,19 +27,13 @@ function watchLists(page: Page, op: 'getMomentsList' | 'getMyMomentList') {
 
 /** Signs the demo member in through the code road and opens the feed, the home tab's "动态". */
 async function signInToFeed(page: Page, request: APIRequestContext) {
-  await openApp(page);
-  await acceptConsent(page);
-  await signInWithCode(page, request, '13800000000');
-  await expect.poll(() => currentPath(page)).toBe('/page/home/homeTabPage');
+  await signInToHome(page, request, '13800000000');
   await page.getByTestId('homeTab.tab.moment').click();
 }
 
 /** Signs the demo member in through the code road and opens `path` by its route. */
 async function signInAndOpen(page: Page, request: APIRequestContext, path: string, params?: Row) {
-  await openApp(page);
-  await acceptConsent(page);
-  await signInWithCode(page, request, '13800000000');
-  await expect.poll(() => currentPath(page)).toBe('/page/home/homeTabPage');
+  await signInToHome(page, request, '13800000000');
   await navigateTo(page, path, params ? { params } : {});
 }
 

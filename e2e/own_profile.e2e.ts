@@ -3,17 +3,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { markedPicture } from '../sandbox/src/ai/picture_marks';
 import { demoUserIdOf } from '../sandbox/src/demo/demo_data';
 import { Canvas, hex } from '../sandbox/src/demo/png';
-import {
-  acceptConsent,
-  control,
-  currentPath,
-  openApp,
-  resetSandbox,
-  sandboxState,
-  signInWithCode,
-} from './support';
+import { control, currentPath, HOME_TAB, resetSandbox, sandboxState, signInToHome } from './support';
 
-const HOME = '/page/home/homeTabPage';
+const HOME = HOME_TAB;
 const MOBILE = '13800000000';
 const ME = demoUserIdOf(MOBILE);
 
@@ -37,10 +29,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Signs 林夕 in and opens the own-profile tab. */
 async function openOwnTab(page: Page, request: APIRequestContext): Promise<void> {
-  await openApp(page);
-  await acceptConsent(page);
-  await signInWithCode(page, request, MOBILE);
-  await expect.poll(() => currentPath(page)).toBe(HOME);
+  await signInToHome(page, request, MOBILE);
   await page.getByTestId('homeTab.tab.profile').click();
   await expect(visible(page, 'me.nickName')).toHaveText('林夕');
 }
@@ -174,10 +163,7 @@ test('the avatar asked for at sign-in: an accepted face is registered in place o
   request,
 }) => {
   const mobile = '13800000012';
-  await openApp(page);
-  await acceptConsent(page);
-  await signInWithCode(page, request, mobile);
-  await expect.poll(() => currentPath(page)).toBe(HOME);
+  await signInToHome(page, request, mobile);
   // the token road at the next start asks for the new avatar
   await page.reload();
   await expect.poll(() => currentPath(page)).toContain('page/me/changeAvatar?');

@@ -1,18 +1,17 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { demoUserIdOf } from '../sandbox/src/demo/demo_data';
 import {
-  acceptConsent,
   control,
   currentPath,
+  HOME_TAB,
   navigateTo,
-  openApp,
   resetSandbox,
   sandboxState,
-  signInWithCode,
+  signInToHome,
 } from './support';
 
-const HOME = '/page/home/homeTabPage';
+const HOME = HOME_TAB;
 const PROFILE = 'page/search/userProfile';
 const ME = demoUserIdOf('13800000000');
 /** 杨雪莹: three public photos, seven private ones, a WeChat account and moments. */
@@ -26,13 +25,6 @@ test.beforeEach(async ({ request }) => {
 
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  await openApp(page);
-  await acceptConsent(page);
-  await signInWithCode(page, request, '13800000000');
-  await expect.poll(() => currentPath(page)).toBe(HOME);
-}
-
 /** Opens a member's profile by its route and waits until it has loaded. */
 async function openProfile(page: Page, userId: string): Promise<void> {
   await navigateTo(page, PROFILE, { params: { userId } });
@@ -43,7 +35,7 @@ test("a member's profile: the carousel turns, the viewers open at the first phot
   page,
   request,
 }) => {
-  await signIn(page, request);
+  await signInToHome(page, request, '13800000000');
   await openProfile(page, HER);
   await expect(visible(page, 'userProfile.nickName')).toHaveText('杨雪莹');
   await expect(visible(page, 'userProfile.ageCity')).toHaveText('26，深圳');
@@ -85,7 +77,7 @@ test("a member's profile: the carousel turns, the viewers open at the first phot
 });
 
 test('a member without photos, WeChat account or moments', async ({ page, request }) => {
-  await signIn(page, request);
+  await signInToHome(page, request, '13800000000');
   await openProfile(page, BARE);
   await expect(visible(page, 'userProfile.nickName')).toHaveText('林小雨');
   await expect(visible(page, 'profileHeader.carousel')).toHaveCount(0);
@@ -100,7 +92,7 @@ test('the WeChat account is copied to the clipboard', async ({ page, context, re
   const { wechatAccount } = await control<{ wechatAccount: string }>(request, 'rest/member', {
     userId: HER,
   });
-  await signIn(page, request);
+  await signInToHome(page, request, '13800000000');
   await openProfile(page, HER);
   await visible(page, 'userProfile.wechat').click();
   await expect(visible(page, 'dialog.title')).toHaveText('微信号已复制，请打开微信粘贴搜索');
@@ -112,7 +104,7 @@ test('the WeChat account is copied to the clipboard', async ({ page, context, re
 });
 
 test('the chat button opens the chat with the member; the message reaches her', async ({ page, request }) => {
-  await signIn(page, request);
+  await signInToHome(page, request, '13800000000');
   await openProfile(page, HER);
   await visible(page, 'userProfile.chat').click();
   await expect(visible(page, 'chat.title')).toHaveText('杨雪莹');
@@ -142,7 +134,7 @@ test('the chat button opens the chat with the member; the message reaches her', 
 });
 
 test('a report is sent from the report panel', async ({ page, request }) => {
-  await signIn(page, request);
+  await signInToHome(page, request, '13800000000');
   await openProfile(page, HER);
   const before = (await sandboxState<{ rest: { reports: number } }>(request)).rest.reports;
   await visible(page, 'profileHeader.more').click();
@@ -163,7 +155,7 @@ test('blocking asks first, then closes the profile; the member can no longer be 
   page,
   request,
 }) => {
-  await signIn(page, request);
+  await signInToHome(page, request, '13800000000');
   await openProfile(page, HER);
   const blocks = async () => (await sandboxState<{ rest: { blocks: number } }>(request)).rest.blocks;
   const before = await blocks();
@@ -190,7 +182,7 @@ test('the own profile opened by its id shows no bottom buttons and no more butto
   page,
   request,
 }) => {
-  await signIn(page, request);
+  await signInToHome(page, request, '13800000000');
   await openProfile(page, ME);
   await expect(visible(page, 'userProfile.nickName')).toHaveText('林夕');
   await expect(visible(page, 'userProfile.bottom')).toHaveCount(0);

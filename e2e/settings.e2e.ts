@@ -9,15 +9,16 @@ import {
   chatPeerCount,
   control,
   currentPath,
+  HOME_TAB,
   navigateTo,
   openApp,
   resetSandbox,
   sandboxState,
-  signInWithCode,
+  signInToHome,
   stackDepth,
 } from './support';
 
-const HOME = '/page/home/homeTabPage';
+const HOME = HOME_TAB;
 const SETTINGS = '/page/setting/settingPage';
 const SPLASH = '/page/login/splash';
 const MOBILE = '13800000000';
@@ -32,14 +33,6 @@ const PUSH_ID = 'lanqi.push.registrationId';
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
-
-/** A first start, the consent, and the code sign-in of the demo member, ending on the home tab. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  await openApp(page);
-  await acceptConsent(page);
-  await signInWithCode(page, request, MOBILE);
-  await expect.poll(() => currentPath(page)).toBe(HOME);
-}
 
 async function openSettings(page: Page): Promise<void> {
   await navigateTo(page, SETTINGS);
@@ -103,7 +96,7 @@ async function secureCall(
 }
 
 test('each settings entry opens its page', async ({ page, request }) => {
-  await signIn(page, request);
+  await signInToHome(page, request, MOBILE);
   await openSettings(page);
   await expect(page.getByTestId('setting.entry.6')).toHaveText(/App版本\s*v1\.0/);
   const opened: [number, string, string][] = [
@@ -130,7 +123,7 @@ test('sign-out lands on the splash page with nothing of the member left in the b
   page,
   request,
 }) => {
-  await signIn(page, request);
+  await signInToHome(page, request, MOBILE);
   const before = await browserStorage(page);
   expect(Object.keys(before.items).some((k) => k.startsWith(PROTECTED_PREFIX))).toBe(true);
   expect(JSON.stringify(before)).toContain(ME);
@@ -167,7 +160,7 @@ test('sign-out lands on the splash page with nothing of the member left in the b
 });
 
 test('notifications switched off stay off after a restart', async ({ page, request }) => {
-  await signIn(page, request);
+  await signInToHome(page, request, MOBILE);
   await navigateTo(page, 'page/settingNotify');
   const box = visible(page, 'settingNotify.push');
   await expect(box).toHaveAttribute('aria-checked', 'true');
@@ -189,7 +182,7 @@ test('notifications switched off stay off after a restart', async ({ page, reque
 });
 
 test('a member blocked elsewhere is listed first and unblocked from the list', async ({ page, request }) => {
-  await signIn(page, request);
+  await signInToHome(page, request, MOBILE);
   const target = demoUserIdOf('13900000031');
   expect(
     (
@@ -222,7 +215,7 @@ test('a deleted account is gone: the alert leads to the splash page and the next
   page,
   request,
 }) => {
-  await signIn(page, request);
+  await signInToHome(page, request, MOBILE);
   await openSettings(page);
   await visible(page, 'setting.entry.3').click();
   await visible(page, 'wipeAccount.wipe').click();

@@ -5,14 +5,16 @@ import {
   acceptConsent,
   control,
   currentPath,
+  HOME_TAB,
   navigateTo,
   openApp,
   resetSandbox,
   sandboxState,
+  signInToHome,
   signInWithCode,
 } from './support';
 
-const HOME = '/page/home/homeTabPage';
+const HOME = HOME_TAB;
 /** 杭州: the sandbox's reverse geocoder names the city. */
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
 
@@ -211,10 +213,7 @@ test('the in-app liveness page, opened from the own tab, reports the face and th
 }) => {
   // 陈雨桐: signed up, liveness not done
   const mobile = '13800000010';
-  await openApp(page);
-  await acceptConsent(page);
-  await signInWithCode(page, request, mobile);
-  await expect.poll(() => currentPath(page)).toBe(HOME);
+  await signInToHome(page, request, mobile);
   await page.getByTestId('homeTab.tab.profile').click();
   await page.getByTestId('me.verify').click();
   await expect(page.getByTestId('verifyLive.page')).toBeVisible();
@@ -230,10 +229,7 @@ test('a refused liveness report keeps the in-app page open with the server text'
   request,
 }) => {
   const mobile = '13800000010';
-  await openApp(page);
-  await acceptConsent(page);
-  await signInWithCode(page, request, mobile);
-  await expect.poll(() => currentPath(page)).toBe(HOME);
+  await signInToHome(page, request, mobile);
   await control(request, 'rest/livenessStatus', { code: 20019, msg: '实人认证未通过' });
   const { userId } = await member(request, mobile);
   await navigateTo(page, 'page/me/verifyLivePersonInternal', { params: { userId, gender: 'F' } });

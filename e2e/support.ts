@@ -111,6 +111,14 @@ export async function signInWithCode(
 /** The home tab's path. */
 export const HOME_TAB = '/page/home/homeTabPage';
 
+/** A first start, the consent, and the code sign-in of a demo member, ending on the home tab. */
+export async function signInToHome(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+  await openApp(page);
+  await acceptConsent(page);
+  await signInWithCode(page, request, mobile);
+  await expect.poll(() => currentPath(page)).toBe(HOME_TAB);
+}
+
 /** The cards of the discovery list now on the page (the list mounts those around the screen). */
 export function discoveryCards(page: Page) {
   return page.locator('[data-testid^="search.card."][data-testid$=".name"]');
