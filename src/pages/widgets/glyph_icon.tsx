@@ -126,18 +126,7 @@ function renderGlyph(name: GlyphName, size: number, color: string, stroke: numbe
     case 'addCircle': {
       const bar = { position: 'absolute' as const, backgroundColor: color };
       return (
-        <View
-          style={[
-            styles.box,
-            {
-              width: size * 0.84,
-              height: size * 0.84,
-              borderRadius: size,
-              borderWidth: stroke,
-              borderColor: color,
-            },
-          ]}
-        >
+        <View style={[styles.box, ringOf(size, stroke, color)]}>
           <View style={[bar, { width: size * 0.44, height: stroke }]} />
           <View style={[bar, { width: stroke, height: size * 0.44 }]} />
         </View>
@@ -216,18 +205,7 @@ function renderGlyph(name: GlyphName, size: number, color: string, stroke: numbe
     }
     case 'block':
       return (
-        <View
-          style={[
-            styles.box,
-            {
-              width: size * 0.84,
-              height: size * 0.84,
-              borderRadius: size,
-              borderWidth: stroke,
-              borderColor: color,
-            },
-          ]}
-        >
+        <View style={[styles.box, ringOf(size, stroke, color)]}>
           <View
             style={{
               width: size * 0.84,
@@ -239,6 +217,17 @@ function renderGlyph(name: GlyphName, size: number, color: string, stroke: numbe
         </View>
       );
   }
+}
+
+/** The circle outline the ringed glyphs are drawn in. */
+function ringOf(size: number, stroke: number, color: string): ViewStyle {
+  return {
+    width: size * 0.84,
+    height: size * 0.84,
+    borderRadius: size,
+    borderWidth: stroke,
+    borderColor: color,
+  };
 }
 
 const styles = StyleSheet.create({
