@@ -1,24 +1,25 @@
 import { defineConfig } from '@playwright/test';
 
+import { e2ePort } from './e2e/settings';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
-import { PORTS } from './scripts/export_web';
 
-// scripts/e2e.ts picks a free port and a build of its own for each run.
-const port = Number(process.env.LANQI_E2E_PORT ?? PORTS.e2e);
-const dist = String(process.env.LANQI_E2E_DIST ?? 'dist-e2e');
-const origin = `http://127.0.0.1:${port}`;
+const origin = `http://127.0.0.1:${e2ePort}`;
 
-/** Browser tests: the e2e web build against the sandbox, in the system's Chromium. */
+/**
+ * Browser tests: the e2e web build against the sandbox, in the system's Chromium. The global set-up
+ * checks the build and starts the sandbox (e2e/global_setup.ts). A test that fails once is a fault to
+ * mend, so nothing is retried.
+ */
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: String(process.env.LANQI_E2E_OUTPUT ?? 'test-results'),
   reporter: 'list',
+  globalSetup: './e2e/global_setup.ts',
   // One sandbox holds the state of every test, so tests run one after another.
   workers: 1,
   fullyParallel: false,
-  // One retry on CI, so a machine under load does not drop a landing; a retried test is still reported.
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   use: {
@@ -27,12 +28,5 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: 'off',
-  },
-  webServer: {
-    command: `npx tsx sandbox/src/main.ts --port ${port} --dist ${dist}`,
-    // the web build's start page: answered once the sandbox listens and serves the build
-    url: `${origin}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

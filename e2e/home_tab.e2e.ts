@@ -64,7 +64,7 @@ const viewportFilled = (page: Page) =>
  */
 async function scrollToEnd(page: Page, seen: Set<string>): Promise<void> {
   for (let atEnd = false; !atEnd;) {
-    await expect.poll(() => viewportFilled(page)).toBe(true);
+    await expect.poll(() => viewportFilled(page), { message: 'search.list filled with cards' }).toBe(true);
     for (const id of await mountedIds(page)) seen.add(id);
     atEnd = await list(page).evaluate((el) => {
       const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
@@ -72,8 +72,6 @@ async function scrollToEnd(page: Page, seen: Set<string>): Promise<void> {
       return end;
     });
   }
-  // the list hears where it stands once the scroll has come to rest
-  await page.waitForTimeout(250);
 }
 
 /**
@@ -152,7 +150,6 @@ test('discovery scrolls through several pages, and a pull-down starts again from
   await list(page).evaluate((el) => {
     el.scrollTop = 0;
   });
-  await page.waitForTimeout(250);
   await drag(page, 220);
   await expect(page.getByTestId('search.list.header.status')).toHaveText('正在加载...');
   await expect(discoveryCards(page)).toHaveCount(0);
@@ -224,6 +221,10 @@ test('a member blocked from her profile is gone from discovery after a pull-down
   await expect.poll(() => currentPath(page)).toBe('/page/home/homeTabPage');
   // the card stays until discovery is loaded again
   await expect(page.getByTestId(`search.card.${id}.name`)).toBeVisible();
+  // the click scrolled her card into view: back to the top, then the pull
+  await list(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
   await drag(page, 220);
   await expect(page.getByTestId('search.list.header.status')).toHaveText('刷新完成');
   await expect(page.getByTestId(`search.card.${demoUserIdOf('13800000001')}.name`)).toBeVisible();

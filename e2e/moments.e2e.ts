@@ -67,20 +67,24 @@ test('the feed pages through moments of many members and refreshes', async ({ pa
   // a step back up each time: a list at its end hears no more scrolls, and the rows it has not
   // measured yet mount on the next one
   await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, -200);
-      await page.mouse.wheel(0, 4000);
-      return last.isVisible();
-    })
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, -200);
+        await page.mouse.wheel(0, 4000);
+        return last.isVisible();
+      },
+      { message: `moment.${String(first.rows[9]!.momentId)} scrolled into view` },
+    )
     .toBe(true);
   await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 4000);
-      return list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-    })
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 4000);
+        return list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+      },
+      { message: 'momentList.list scrolled to its end' },
+    )
     .toBe(true);
-  // the list hears where it stands once the scroll has come to rest
-  await page.waitForTimeout(250);
   await pull(page, 'momentList.list', 'up');
   await expect.poll(() => lists.length).toBe(2);
   expect(lists[1]!.body).toMatchObject({ pageNo: 1, tl: first.body.tl });
@@ -88,20 +92,34 @@ test('the feed pages through moments of many members and refreshes', async ({ pa
   const second = lists[1]!.rows;
   expect(second.length).toBeGreaterThan(0);
   await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 4000);
-      return visible(page, `moment.${String(second[0]!.momentId)}`).count();
-    })
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 4000);
+        return visible(page, `moment.${String(second[0]!.momentId)}`).count();
+      },
+      { message: `moment.${String(second[0]!.momentId)} of the second page` },
+    )
     .toBe(1);
 
   // back to the top and a pull down: page 0 again, at a new time
   await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, -20000);
-      return visible(page, `moment.${String(first.rows[0]!.momentId)}`).isVisible();
-    })
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, -20000);
+        return visible(page, `moment.${String(first.rows[0]!.momentId)}`).isVisible();
+      },
+      { message: `moment.${String(first.rows[0]!.momentId)} back in view` },
+    )
     .toBe(true);
-  await page.mouse.wheel(0, -20000);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, -20000);
+        return list.evaluate((el) => el.scrollTop);
+      },
+      { message: 'momentList.list back at its top' },
+    )
+    .toBe(0);
   await pull(page, 'momentList.list', 'down');
   await expect(visible(page, 'momentList.list.header.status')).toHaveText('刷新完成');
   await expect.poll(() => lists.length).toBe(3);

@@ -70,7 +70,9 @@ test("a member's profile: the carousel turns, the viewers open at the first phot
   await visible(page, 'userProfile.details').hover();
   await page.mouse.wheel(0, 600);
   await expect
-    .poll(async () => (await visible(page, 'profileHeader').boundingBox())!.height)
+    .poll(async () => (await visible(page, 'profileHeader').boundingBox())!.height, {
+      message: 'profileHeader collapsed to its bar',
+    })
     .toBeLessThan(100);
   await expect(visible(page, 'profileHeader.title')).toHaveText('杨雪莹');
   await expect(visible(page, 'profileHeader.title')).toHaveCSS('color', 'rgb(5, 10, 40)');

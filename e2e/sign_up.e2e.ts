@@ -34,8 +34,6 @@ interface MemberRecord {
 }
 const member = (request: APIRequestContext, mobile: string) =>
   control<MemberRecord>(request, 'rest/member', { mobile });
-const requests = async (request: APIRequestContext) =>
-  (await sandboxState<{ requests: string[] }>(request)).requests;
 const uploadedKeys = async (request: APIRequestContext) =>
   (await sandboxState<{ storage: { uploaded: { key: string }[] } }>(request)).storage.uploaded.map(
     (o) => o.key,
@@ -54,16 +52,12 @@ async function toGenderPage(page: Page, request: APIRequestContext, mobile: stri
 }
 
 /** Chooses the gender once the page has located the phone and found its city, and confirms it. */
-async function chooseGender(
-  page: Page,
-  request: APIRequestContext,
-  gender: 'male' | 'female',
-): Promise<void> {
-  await expect
-    .poll(async () => (await requests(request)).some((r) => r.includes('/geo/v1/reverse')))
-    .toBe(true);
-  // the city comes with the next fix, two seconds on
-  await page.waitForTimeout(2500);
+async function chooseGender(page: Page, gender: 'male' | 'female'): Promise<void> {
+  // the page logs each fix it takes; a fix comes every two seconds, with the city once it is known
+  await page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('"city":"杭州市"'),
+    timeout: 15_000,
+  });
   await page.getByTestId(`gender.${gender}`).click();
   await page.getByTestId('gender.next').click();
   await expect(page.getByTestId('dialog.message')).toContainText(gender === 'male' ? '男性' : '女性');
@@ -105,7 +99,7 @@ async function passLiveness(page: Page, button: string): Promise<void> {
 test('a woman: gender, profile and avatar, liveness, home tab', async ({ page, request }) => {
   const mobile = '13712340001';
   await toGenderPage(page, request, mobile);
-  await chooseGender(page, request, 'female');
+  await chooseGender(page, 'female');
   await expect.poll(() => currentPath(page)).toContain('page/signUp/avatar?register=');
   const registered = await member(request, mobile);
   expect(registered).toMatchObject({ gender: 'F', city: '杭州市', uncompleted: 'Y' });
@@ -143,7 +137,7 @@ test('a man: gender, seeking and questions, profile and avatar, "稍后认证", 
 }) => {
   const mobile = '13712340002';
   await toGenderPage(page, request, mobile);
-  await chooseGender(page, request, 'male');
+  await chooseGender(page, 'male');
   await expect.poll(() => currentPath(page)).toContain('/page/signUp/startSeeking?register=');
   await expect(page.getByTestId('startSeeking.headline')).toHaveText('杭州市有2009名女性加入了岚栖');
   await page.getByTestId('startSeeking.start').click();
@@ -166,7 +160,7 @@ test('an avatar of the other gender is refused: the picture stays, nothing is st
 }) => {
   const mobile = '13712340003';
   await toGenderPage(page, request, mobile);
-  await chooseGender(page, request, 'female');
+  await chooseGender(page, 'female');
   await fillProfile(page, 'F', 'otherGender');
   await page.getByTestId('avatar.next').click();
   await expect(page.getByTestId('toast')).toHaveText('请上传你的个人头像照片');
@@ -183,7 +177,7 @@ test('a failed registration keeps the page; the retry registers with the chat ac
 }) => {
   const mobile = '13712340004';
   await toGenderPage(page, request, mobile);
-  await chooseGender(page, request, 'female');
+  await chooseGender(page, 'female');
   await fillProfile(page, 'F');
   await control(request, 'rest/fault', {
     kind: 'code',

@@ -25,9 +25,17 @@ export async function resetSandbox(request: APIRequestContext, scenario = 'defau
  */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(
-    () => ((window as unknown as { __lanqi?: Seam }).__lanqi?.stackDepth() ?? 0) > 0,
-  );
+  await page
+    .waitForFunction(
+      () => ((window as unknown as { __lanqi?: Seam }).__lanqi?.stackDepth() ?? 0) > 0,
+      undefined,
+      { timeout: 30_000 },
+    )
+    .catch((err: unknown) => {
+      throw new Error(
+        `the app's navigator never came up (window.__lanqi.stackDepth() stayed 0): ${String(err)}`,
+      );
+    });
 }
 
 export async function currentPath(page: Page): Promise<string> {
@@ -82,10 +90,13 @@ export async function acceptConsent(page: Page): Promise<void> {
 export async function lastOtp(request: APIRequestContext, mobile: string): Promise<string> {
   let code: string | null = null;
   await expect
-    .poll(async () => {
-      code = (await control<{ code: string | null }>(request, 'rest/lastOtp', { mobile })).code;
-      return code;
-    })
+    .poll(
+      async () => {
+        code = (await control<{ code: string | null }>(request, 'rest/lastOtp', { mobile })).code;
+        return code;
+      },
+      { message: `the one-time code sent to ${mobile}` },
+    )
     .not.toBeNull();
   return String(code);
 }
@@ -116,7 +127,7 @@ export async function signInToHome(page: Page, request: APIRequestContext, mobil
   await openApp(page);
   await acceptConsent(page);
   await signInWithCode(page, request, mobile);
-  await expect.poll(() => currentPath(page)).toBe(HOME_TAB);
+  await expect.poll(() => currentPath(page), { message: 'the home tab' }).toBe(HOME_TAB);
 }
 
 /** The cards of the discovery list now on the page (the list mounts those around the screen). */

@@ -1,6 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -21,6 +22,7 @@ import { benchDiscovery } from '../bench/discovery';
 import { benchFeed } from '../bench/feed_scroll';
 import { startSandbox } from '../sandbox/src/sandbox';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium';
+import { expoExport, partialDir, publishDir } from './build_dirs';
 import { exportWeb } from './export_web';
 
 /**
@@ -55,21 +57,31 @@ interface FrameResult {
   scripts: { url: string; start: number }[];
 }
 
+/**
+ * The one-view page, exported from a copy of bench/minimal in a folder of this run's own (its
+ * node_modules a link to the app's), so benches side by side never share its files.
+ */
 function exportMinimal(): string {
-  const dir = path.resolve('bench/minimal');
+  const work = mkdtempSync(path.join(os.tmpdir(), 'lanqi-minimal-'));
+  const dir = path.join(work, 'minimal');
   const out = path.resolve('bench/out/minimal');
-  const link = path.join(dir, 'node_modules');
-  rmSync(link, { force: true });
-  symlinkSync(path.resolve('node_modules'), link, 'dir');
+  cpSync(path.resolve('bench/minimal'), dir, {
+    recursive: true,
+    filter: (src) => path.basename(src) !== 'node_modules',
+  });
+  symlinkSync(path.resolve('node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const building = partialDir(out);
   try {
-    const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+    const r = expoExport(['-p', 'web', '--output-dir', building], {
       cwd: dir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: process.env,
     });
     if (r.status !== 0) throw new Error('export of the minimal page failed');
+    publishDir(building, out);
   } finally {
-    rmSync(link, { force: true });
+    rmSync(building, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
   }
   return out;
 }
@@ -114,8 +126,8 @@ function probe(selector: string): string {
 
 /** A copy of an export whose index.html carries the probe. */
 function withProbe(dist: string, name: string, selector: string): string {
-  const out = path.resolve(`bench/out/${name}-probed`);
-  rmSync(out, { recursive: true, force: true });
+  mkdirSync(path.resolve('bench/out'), { recursive: true });
+  const out = mkdtempSync(path.resolve(`bench/out/${name}-probed-`));
   cpSync(dist, out, { recursive: true });
   const index = path.join(out, 'index.html');
   writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', `<head>${probe(selector)}`));
@@ -278,7 +290,7 @@ async function framesWithoutDevtools(
 
 async function main(): Promise<void> {
   const executablePath = ensureChromium();
-  const appDist = exportWeb('demo');
+  const appDist = exportWeb('demo', 'bench/out/app');
   const minimalDist = exportMinimal();
   const builds = [
     { name: 'app', dist: appDist, selector: '[data-testid="splash.login"]' },

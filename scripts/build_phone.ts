@@ -1,6 +1,7 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { expoExport, partialDir, publishDir, seamTraces } from './build_dirs';
 
 /**
  * `npm run build:phone [outDir]`: the JavaScript of the Android and iOS apps (Hermes bytecode and
@@ -25,25 +26,33 @@ function phoneBundle(outDir: string, platform: (typeof PLATFORMS)[number]): stri
 }
 
 export function buildPhone(outDir: string): number {
-  rmSync(outDir, { recursive: true, force: true });
   console.log(`exporting the Android and iOS bundles to ${outDir} ...`);
+  const building = partialDir(outDir);
   const platformArgs = PLATFORMS.flatMap((platform) => ['-p', platform]);
-  const result = spawnSync('npx', ['expo', 'export', ...platformArgs, '--output-dir', outDir, '--clear'], {
+  const result = expoExport([...platformArgs, '--output-dir', building], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: process.env,
   });
-  if (result.status !== 0) {
-    console.error('phone export failed');
-    return result.status ?? 1;
-  }
   try {
-    for (const platform of PLATFORMS) {
-      const bundle = phoneBundle(outDir, platform);
-      console.log(`${platform}: ${bundle} (${statSync(bundle).size} bytes of Hermes bytecode)`);
+    if (result.status !== 0) {
+      console.error('phone export failed');
+      return result.status ?? 1;
     }
+    for (const platform of PLATFORMS) {
+      const bundle = phoneBundle(building, platform);
+      console.log(
+        `${platform}: ${bundle.slice(building.length + 1)} (${statSync(bundle).size} bytes of Hermes bytecode)`,
+      );
+    }
+    // only the browser-test build carries the test seam
+    const traces = seamTraces(building);
+    if (traces.length > 0) throw new Error(`the phone bundles carry the test seam:\n${traces.join('\n')}`);
+    publishDir(building, outDir);
   } catch (err) {
     console.error(err instanceof Error ? err.message : err);
     return 1;
+  } finally {
+    rmSync(building, { recursive: true, force: true });
   }
   return 0;
 }

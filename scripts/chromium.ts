@@ -16,40 +16,35 @@ export function findChromium(): string | undefined {
 }
 
 /**
- * Returns the path of Debian's Chromium, installing it (with the Chinese fonts) with apt when it is
- * missing and we are root. Anyone else gets a clear message: the browser tests never download a
- * browser of their own. A missing Chinese font is only reported: the texts then render as boxes,
- * which no test reads, and nothing is installed on every run for it.
+ * Returns the path of Debian's Chromium. As root, whatever of Chromium and a Chinese font
+ * (fonts-noto-cjk) is missing is installed with apt first. Anyone else gets a clear message for a
+ * missing Chromium (the browser tests never download a browser of their own) and a warning for a
+ * missing font, without which the app's texts render as boxes.
  */
 export function ensureChromium(): string {
-  const found = findChromium();
-  if (found) {
-    if (!hasCjkFont()) {
-      console.warn(
-        'No Chinese font is installed (fonts-noto-cjk): screenshots will show boxes for the texts.',
-      );
-    }
-    return found;
+  const missing = [...(findChromium() ? [] : ['chromium']), ...(hasCjkFont() ? [] : ['fonts-noto-cjk'])];
+  if (missing.length > 0 && process.getuid?.() === 0) {
+    console.log(`installing Debian's ${missing.join(' and ')} with apt-get ...`);
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', '-qq', ...missing], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
   }
-  if (process.getuid?.() !== 0) {
+  const found = findChromium();
+  if (!found) {
     console.error(
       'Chromium was not found on PATH. Install Debian\'s package as root ("apt-get install chromium") ' +
         'or set CHROMIUM_PATH to a Chromium binary, then run the tests again.',
     );
     process.exit(1);
   }
-  console.log("Chromium is missing: installing Debian's package with apt-get ...");
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
-  const installed = findChromium();
-  if (!installed) {
-    console.error('apt-get installed chromium, but it is still not on PATH.');
-    process.exit(1);
+  if (!hasCjkFont()) {
+    console.warn(
+      'No Chinese font is installed ("apt-get install fonts-noto-cjk" as root): the texts render as boxes.',
+    );
   }
-  return installed;
+  return found;
 }
 
 /** True when fontconfig knows a font with Chinese glyphs, so the app's texts render as text. */

@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+
 import { startSandbox } from '../sandbox/src/sandbox';
 
 import { exportWeb, PORTS } from './export_web';
@@ -12,9 +14,17 @@ const SIGN_IN_HINT = [
 
 /** `npm run demo`: builds the web app against the sandbox, starts the sandbox, prints the address. */
 async function main(): Promise<void> {
+  const port = Number(process.env.SANDBOX_PORT ?? PORTS.demo);
+  // a busy port is said before the build, not after it
+  if (!(await portIsFree(port))) {
+    console.error(
+      `Port ${port} on 127.0.0.1 is in use: stop what holds it, or pick another with SANDBOX_PORT=<port> npm run demo.`,
+    );
+    process.exit(1);
+  }
   const dist = exportWeb('demo', undefined, { quiet: true });
   const sandbox = await startSandbox({
-    port: Number(process.env.SANDBOX_PORT ?? PORTS.demo),
+    port,
     distDir: dist,
     printTextMessages: true,
   });
@@ -26,6 +36,15 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** Whether 127.0.0.1:`port` can be listened on now. */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
 }
 
 main().catch((err: unknown) => {

@@ -1,14 +1,16 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { seamTraces } from './build_dirs';
 import { ensureChromium } from './chromium';
 
 /**
- * `npm test`: lint, type-check, Jest, the phone bundles, then the browser tests; every step runs, the
- * first failure decides. The phone bundles build alongside the checks and Jest, with a Metro cache of
- * their own, and are done before the browser tests export the web build.
+ * `npm test`: lint, format, type checks, Jest, the phone bundles, the demo web build, then the browser
+ * tests; every step runs, the first failure decides. The phone bundles and both web builds (the demo's
+ * and the browser tests') are made alongside the checks and Jest, each with a bundler cache of its own;
+ * only the browser-test build may carry the test seam, which is checked in the built files.
  */
 const steps: [string, string[]][] = [
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
@@ -18,27 +20,25 @@ const steps: [string, string[]][] = [
   ['typecheck (scripts, e2e, bench)', ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['jest', ['npx', 'jest', '--ci']],
 ];
-const lastStep: [string, string[]] = ['browser tests', ['npx', 'tsx', 'scripts/e2e.ts']];
 
 const env = { ...process.env, CI: process.env.CI ?? '1' };
+const work = mkdtempSync(join(tmpdir(), 'lanqi-test-'));
 
-/** Starts the phone export in the background; its output goes to a log file, printed once it ends. */
-function startPhoneBuild(): Promise<boolean> {
-  const work = mkdtempSync(join(tmpdir(), 'lanqi-phone-'));
-  const cache = join(work, 'tmp');
-  mkdirSync(cache);
-  const logPath = join(work, 'build.log');
+/** Runs a build in the background; its output goes to a log file, printed once it ends. */
+function background(name: string, args: string[], check?: () => string | undefined): Promise<boolean> {
+  const logPath = join(work, `${name.replace(/\W+/g, '-')}.log`);
   const log = openSync(logPath, 'w');
-  const child = spawn('npx', ['tsx', 'scripts/build_phone.ts', join(work, 'out')], {
-    stdio: ['ignore', log, log],
-    env: { ...env, TMPDIR: cache },
-  });
+  const child = spawn('npx', args, { stdio: ['ignore', log, log], env });
   closeSync(log);
   return new Promise((resolve) => {
     const finish = (ok: boolean) => {
-      console.log(`\n=== phone bundles (built alongside the steps above)\n${readFileSync(logPath, 'utf8')}`);
-      rmSync(work, { recursive: true, force: true });
-      resolve(ok);
+      const problem = ok ? check?.() : undefined;
+      const lines = readFileSync(logPath, 'utf8').trimEnd().split('\n');
+      // the whole log when it failed, its end (the bundles and where they went) otherwise
+      const shown = ok && !problem ? lines.slice(-8) : lines;
+      console.log(`\n=== ${name} (built alongside the steps above)\n${shown.join('\n')}`);
+      if (problem) console.log(problem);
+      resolve(ok && !problem);
     };
     child.once('error', (err) => {
       console.error(err);
@@ -48,19 +48,40 @@ function startPhoneBuild(): Promise<boolean> {
   });
 }
 
-function runStep([name, [cmd, ...args]]: [string, string[]]): boolean {
+function runStep([name, [cmd, ...args]]: [string, string[]], extraEnv: NodeJS.ProcessEnv = {}): boolean {
   console.log(`\n=== ${name}: ${[cmd, ...args].join(' ')}`);
-  return spawnSync(cmd as string, args, { stdio: 'inherit', env }).status === 0;
+  return spawnSync(cmd as string, args, { stdio: 'inherit', env: { ...env, ...extraEnv } }).status === 0;
 }
 
 async function main(): Promise<number> {
   // Fail early and clearly when no browser can be had, before the long steps run.
   ensureChromium();
-  const phoneBuild = startPhoneBuild();
+  const demoDist = join(work, 'demo');
+  const e2eDist = join(work, 'e2e');
+  const builds: [string, Promise<boolean>][] = [
+    ['phone bundles', background('phone bundles', ['tsx', 'scripts/build_phone.ts', join(work, 'phone')])],
+    [
+      'demo web build',
+      background('demo web build', ['tsx', 'scripts/export_web.ts', 'demo', demoDist], () => {
+        const traces = seamTraces(demoDist);
+        return traces.length ? `the demo build carries the test seam:\n${traces.join('\n')}` : undefined;
+      }),
+    ],
+    [
+      'browser-test build',
+      background('browser-test build', ['tsx', 'scripts/export_web.ts', 'e2e', e2eDist]),
+    ],
+  ];
   const failed = steps.filter((step) => !runStep(step)).map(([name]) => name);
-  if (!(await phoneBuild)) failed.push('phone bundles');
-  if (!runStep(lastStep)) failed.push(lastStep[0]);
-  const total = steps.length + 2;
+  let e2eBuilt = false;
+  for (const [name, done] of builds) {
+    const ok = await done;
+    if (!ok) failed.push(name);
+    if (name === 'browser-test build') e2eBuilt = ok;
+  }
+  const browserTests: [string, string[]] = ['browser tests', ['npx', 'tsx', 'scripts/e2e.ts']];
+  if (!e2eBuilt || !runStep(browserTests, { LANQI_E2E_BUILT: e2eDist })) failed.push(browserTests[0]);
+  const total = steps.length + builds.length + 1;
   console.log(
     `\n${total - failed.length} passed, ${failed.length} failed${failed.length ? `: ${failed.join(', ')}` : ''}`,
   );
@@ -68,9 +89,13 @@ async function main(): Promise<number> {
 }
 
 main().then(
-  (code) => process.exit(code),
+  (code) => {
+    rmSync(work, { recursive: true, force: true });
+    process.exit(code);
+  },
   (err: unknown) => {
     console.error(err);
+    rmSync(work, { recursive: true, force: true });
     process.exit(1);
   },
 );

@@ -27,6 +27,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err);
+  if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(
+      `sandbox: port ${(err as { port?: number }).port ?? '?'} on 127.0.0.1 is in use (--port or SANDBOX_PORT picks another)`,
+    );
+  } else console.error(err);
   process.exit(1);
 });

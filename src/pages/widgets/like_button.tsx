@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { ImageUtils } from '@/pages/utils/image_utils';
+import { USE_NATIVE_DRIVER } from '@/pages/widgets/motion/native_driver';
 import { lightTheme } from '@/theme';
 
 const BURST_MS = 450;
@@ -47,7 +48,7 @@ export function LikeButton({
       toValue: 1,
       duration: BURST_MS,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     run.start();
     return () => {

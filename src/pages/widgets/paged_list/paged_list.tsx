@@ -26,6 +26,7 @@ import {
 
 import { systemClock, type Clock } from '@/core/clock';
 import { dimens } from '@/pages/utils/dimens';
+import { USE_NATIVE_DRIVER } from '@/pages/widgets/motion/native_driver';
 import { lightTheme } from '@/theme';
 
 import type { PagedListStore } from './paged_list_store';
@@ -136,6 +137,24 @@ interface Opening {
   readonly openMs: number;
 }
 
+interface ScrollPosition {
+  offset: number;
+  content: number;
+  viewport: number;
+}
+
+/**
+ * Where a scroll element stands, read from it. In the browser the scroll view reports the position
+ * a scroll came to rest at only about 100 ms after it, so a pull begun sooner would be judged by an
+ * older one. On the phone the scrollable node is a view handle with nothing to read, and the scroll
+ * events are current.
+ */
+function elementPosition(node: unknown): ScrollPosition | undefined {
+  const el = node as { scrollTop?: unknown; scrollHeight?: unknown; clientHeight?: unknown } | null;
+  if (!el || typeof el !== 'object' || typeof el.scrollTop !== 'number') return undefined;
+  return { offset: el.scrollTop, content: Number(el.scrollHeight), viewport: Number(el.clientHeight) };
+}
+
 /** The list's pulls: the gesture, the running refresh or load-more, and the indicator state. */
 class PullController {
   readonly tracker: PullTracker;
@@ -148,6 +167,8 @@ class PullController {
   private alive = true;
   /** The latest refresh or load-more shown: only its end ends the indicator. */
   private shown = 0;
+  /** The list's scroll view, which may tell where it stands without waiting for a scroll event. */
+  private scrollable: { getScrollableNode(): unknown } | null = null;
 
   constructor(private actions: PullActions) {
     this.tracker = new PullTracker({
@@ -160,9 +181,15 @@ class PullController {
     // scroll asks for the touch.
     this.responder = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponderCapture: (_e, g) =>
-        Math.abs(g.dy) > Math.abs(g.dx) && this.tracker.shouldCapture(g.dy),
-      onPanResponderGrant: () => this.tracker.begin(),
+      onMoveShouldSetPanResponderCapture: (_e, g) => {
+        if (Math.abs(g.dy) <= Math.abs(g.dx)) return false;
+        this.syncPosition();
+        return this.tracker.shouldCapture(g.dy);
+      },
+      onPanResponderGrant: () => {
+        this.syncPosition();
+        this.tracker.begin();
+      },
       onPanResponderTerminationRequest: () => true,
       onPanResponderMove: (_e, g) => {
         this.tracker.move(g.dy);
@@ -180,6 +207,15 @@ class PullController {
         this.changed();
       },
     });
+  }
+
+  private syncPosition(): void {
+    const now = elementPosition(this.scrollable?.getScrollableNode());
+    if (now) this.tracker.measure(now);
+  }
+
+  setScrollable(list: { getScrollableNode(): unknown } | null): void {
+    this.scrollable = list;
   }
 
   setActions(actions: PullActions): void {
@@ -270,7 +306,7 @@ function OpeningHeader({ openMs, children }: { openMs: number; children: ReactNo
       toValue: 1,
       duration: openMs,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     run.start();
     return () => {
@@ -366,9 +402,10 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const setList = useCallback(
     (node: FlatList<T> | null) => {
       list.current = node;
+      controller.setScrollable(node);
       assignRef(listRef, node);
     },
-    [listRef],
+    [listRef, controller],
   );
   // A refresh the page starts shows as a pull's would: from the top, with the header running.
   useEffect(
