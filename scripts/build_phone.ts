@@ -47,6 +47,7 @@ export function buildPhone(outDir: string): number {
     // only the browser-test build carries the test seam
     const traces = seamTraces(building);
     if (traces.length > 0) throw new Error(`the phone bundles carry the test seam:\n${traces.join('\n')}`);
+    console.log('the phone bundles carry no test seam');
     publishDir(building, outDir);
   } catch (err) {
     console.error(err instanceof Error ? err.message : err);

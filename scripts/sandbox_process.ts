@@ -18,7 +18,9 @@ export async function startSandboxProcess(
 ): Promise<SandboxProcess> {
   const origin = `http://127.0.0.1:${port}`;
   const child = spawn('npx', [...command, '--port', String(port), '--dist', dist], {
-    stdio: ['ignore', 'inherit', 'inherit'],
+    // what it prints as it goes (each text message it sends) is the demo's, not the tests'; its
+    // errors are shown
+    stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));

@@ -24,21 +24,29 @@ const steps: [string, string[]][] = [
 const env = { ...process.env, CI: process.env.CI ?? '1' };
 const work = mkdtempSync(join(tmpdir(), 'lanqi-test-'));
 
-/** Runs a build in the background; its output goes to a log file, printed once it ends. */
-function background(name: string, args: string[], check?: () => string | undefined): Promise<boolean> {
+/** What a check of a finished build found: whether it holds, and a line saying so. */
+interface Verdict {
+  ok: boolean;
+  line: string;
+}
+
+/**
+ * Runs a build in the background; its output goes to a log file, printed once it ends (whole when it
+ * failed), followed by what `check` found in the built files.
+ */
+function background(name: string, args: string[], check?: () => Verdict): Promise<boolean> {
   const logPath = join(work, `${name.replace(/\W+/g, '-')}.log`);
   const log = openSync(logPath, 'w');
   const child = spawn('npx', args, { stdio: ['ignore', log, log], env });
   closeSync(log);
   return new Promise((resolve) => {
     const finish = (ok: boolean) => {
-      const problem = ok ? check?.() : undefined;
+      const verdict = ok ? check?.() : undefined;
       const lines = readFileSync(logPath, 'utf8').trimEnd().split('\n');
-      // the whole log when it failed, its end (the bundles and where they went) otherwise
-      const shown = ok && !problem ? lines.slice(-8) : lines;
+      const shown = ok && verdict?.ok !== false ? lines.slice(-3) : lines;
       console.log(`\n=== ${name} (built alongside the steps above)\n${shown.join('\n')}`);
-      if (problem) console.log(problem);
-      resolve(ok && !problem);
+      if (verdict) console.log(verdict.line);
+      resolve(ok && verdict?.ok !== false);
     };
     child.once('error', (err) => {
       console.error(err);
@@ -64,12 +72,18 @@ async function main(): Promise<number> {
       'demo web build',
       background('demo web build', ['tsx', 'scripts/export_web.ts', 'demo', demoDist], () => {
         const traces = seamTraces(demoDist);
-        return traces.length ? `the demo build carries the test seam:\n${traces.join('\n')}` : undefined;
+        return traces.length
+          ? { ok: false, line: `the demo build carries the test seam:\n${traces.join('\n')}` }
+          : { ok: true, line: 'the demo build carries no test seam' };
       }),
     ],
     [
       'browser-test build',
-      background('browser-test build', ['tsx', 'scripts/export_web.ts', 'e2e', e2eDist]),
+      background('browser-test build', ['tsx', 'scripts/export_web.ts', 'e2e', e2eDist], () =>
+        seamTraces(e2eDist).length
+          ? { ok: true, line: 'the browser-test build carries its seam' }
+          : { ok: false, line: 'the browser-test build carries no test seam' },
+      ),
     ],
   ];
   const failed = steps.filter((step) => !runStep(step)).map(([name]) => name);
