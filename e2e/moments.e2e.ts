@@ -62,15 +62,16 @@ test('the feed pages through moments of many members and refreshes', async ({ pa
 
   // to the end of the first page, then a pull up past it
   const list = visible(page, 'momentList.list');
-  await list.hover();
+  // the list element scrolls itself: a wheel would scroll whatever is under the mouse at that moment
+  const scroll = (dy: number) => list.evaluate((el, by) => el.scrollBy(0, by), dy);
   const last = visible(page, `moment.${String(first.rows[9]!.momentId)}`);
   // a step back up each time: a list at its end hears no more scrolls, and the rows it has not
   // measured yet mount on the next one
   await expect
     .poll(
       async () => {
-        await page.mouse.wheel(0, -200);
-        await page.mouse.wheel(0, 4000);
+        await scroll(-200);
+        await scroll(4000);
         return last.isVisible();
       },
       { message: `moment.${String(first.rows[9]!.momentId)} scrolled into view` },
@@ -79,7 +80,7 @@ test('the feed pages through moments of many members and refreshes', async ({ pa
   await expect
     .poll(
       async () => {
-        await page.mouse.wheel(0, 4000);
+        await scroll(4000);
         return list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
       },
       { message: 'momentList.list scrolled to its end' },
@@ -94,7 +95,7 @@ test('the feed pages through moments of many members and refreshes', async ({ pa
   await expect
     .poll(
       async () => {
-        await page.mouse.wheel(0, 4000);
+        await scroll(4000);
         return visible(page, `moment.${String(second[0]!.momentId)}`).count();
       },
       { message: `moment.${String(second[0]!.momentId)} of the second page` },
@@ -105,7 +106,7 @@ test('the feed pages through moments of many members and refreshes', async ({ pa
   await expect
     .poll(
       async () => {
-        await page.mouse.wheel(0, -20000);
+        await scroll(-20000);
         return visible(page, `moment.${String(first.rows[0]!.momentId)}`).isVisible();
       },
       { message: `moment.${String(first.rows[0]!.momentId)} back in view` },
@@ -114,7 +115,7 @@ test('the feed pages through moments of many members and refreshes', async ({ pa
   await expect
     .poll(
       async () => {
-        await page.mouse.wheel(0, -20000);
+        await scroll(-20000);
         return list.evaluate((el) => el.scrollTop);
       },
       { message: 'momentList.list back at its top' },
