@@ -88,14 +88,7 @@ export class HttpUtil {
   private readonly cookies: CookieJar;
   private clientInstance: AxiosInstance | undefined;
 
-  /**
-   * @param alwaysShowProgress the member profile page's own instance shows the busy indicator on
-   *   every call, over the current page.
-   */
-  constructor(
-    deps: Partial<HttpUtilDeps> = {},
-    private readonly alwaysShowProgress = false,
-  ) {
+  constructor(deps: Partial<HttpUtilDeps> = {}) {
     this.deps = { ...defaultHttpUtilDeps(), ...deps };
     this.cookies = new CookieJar(this.deps.clock);
   }
@@ -170,7 +163,7 @@ export class HttpUtil {
     url: string,
     options: PostOptions = {},
   ): Promise<void> {
-    const showProgress = this.alwaysShowProgress || options.isShowProgress === true;
+    const showProgress = options.isShowProgress === true;
     let hold: unknown;
     let done = false;
     const finish: Finish = (outcome) => {
@@ -189,7 +182,7 @@ export class HttpUtil {
       );
 
     try {
-      if (showProgress) hold = this.deps.progress.show(this.alwaysShowProgress ? undefined : options.context);
+      if (showProgress) hold = this.deps.progress.show(options.context);
 
       if (!(await this.networkAvailable())) {
         finish(() => {
