@@ -253,6 +253,8 @@ test('a photo the image check does not pass is published for review, and its mom
   await expect(visible(page, 'publish.photo.0')).toBeVisible();
   await visible(page, 'publish.send').click();
   await expect(visible(page, 'dialog.message')).toHaveText('您发布的动态因图片需要审核');
+  // the moment is published: the notice cannot leave the page open for a second send
+  await expect(visible(page, 'dialog.cancel')).toBeDisabled();
   await visible(page, 'dialog.confirm').click();
   await expect.poll(() => currentPath(page)).toBe('/page/home/homeTabPage');
   const own = watchLists(page, 'getMyMomentList');

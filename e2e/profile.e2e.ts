@@ -9,6 +9,7 @@ import {
   resetSandbox,
   sandboxState,
   signInToHome,
+  stackDepth,
 } from './support';
 
 const HOME = HOME_TAB;
@@ -195,4 +196,39 @@ test('the own profile opened by its id shows no bottom buttons and no more butto
   await visible(page, 'profileHeader.carousel').click();
   await expect(visible(page, 'gallery.counter')).toHaveText(/^1 \/ \d+$/);
   await expect(visible(page, 'gallery.more')).toHaveCount(0);
+});
+
+test('the back button leaves a profile that is still loading; its late answer changes nothing', async ({
+  page,
+  request,
+}) => {
+  await signInToHome(page, request, '13800000000');
+  const PATH = '/secure/getMatchingUserProfile';
+  /** The app's log line of the profile reply: the page has taken the reply once it is written. */
+  const replyTaken = () =>
+    page.waitForEvent('console', { predicate: (m) => m.text().includes(`${PATH} => `) });
+
+  // a slow reply that answers with the profile, after the member went back
+  await control(request, 'rest/fault', { kind: 'delay', path: PATH, holdMs: 3000 });
+  let taken = replyTaken();
+  await navigateTo(page, PROFILE, { params: { userId: HER } });
+  await expect(visible(page, 'userProfile.loading')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => currentPath(page)).toBe(HOME);
+  await taken;
+  expect(await currentPath(page)).toBe(HOME);
+  expect(await stackDepth(page)).toBe(1);
+  await expect(visible(page, 'userProfile.details')).toHaveCount(0);
+
+  // a slow refusal, after the member went back to the profile beneath: that one stays open
+  await openProfile(page, HER);
+  await control(request, 'rest/fault', { kind: 'delay', path: PATH, holdMs: 3000 });
+  taken = replyTaken();
+  await navigateTo(page, PROFILE, { params: { userId: 'no-such-member' } });
+  await expect(visible(page, 'userProfile.loading')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page, 'userProfile.details')).toBeVisible();
+  await taken;
+  expect(await currentPath(page)).toBe(`${PROFILE}?userId=${HER}`);
+  await expect(visible(page, 'userProfile.nickName')).toHaveText('杨雪莹');
 });

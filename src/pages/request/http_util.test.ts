@@ -191,6 +191,13 @@ describe('the envelope', () => {
   it.each<[string, Reply, number, string | null]>([
     ['a server error code', { body: { code: 20001, msg: '验证码错误' } }, 20001, '验证码错误'],
     ['a code that is not an integer', { body: { code: 'abc', msg: 'bad' } }, 10001, 'bad'],
+    ['a msg that is a map', { body: { code: 20001, msg: { text: '错误' } } }, 20001, '操作失败，请稍后再试'],
+    ['a msg that is a list', { body: { code: 20001, msg: ['错误'] } }, 20001, '操作失败，请稍后再试'],
+    ['a msg that is a truth value', { body: { code: 20001, msg: true } }, 20001, '操作失败，请稍后再试'],
+    ['a msg that is a number', { body: { code: 20001, msg: 404 } }, 20001, '404'],
+    ['an empty msg', { body: { code: 20001, msg: '' } }, 20001, ''],
+    ['no msg', { body: { code: 20001 } }, 20001, ''],
+    ['a null msg', { body: { code: 20001, msg: null } }, 20001, ''],
     ...[' 0 ', '-0', '00', '0x0', '1e0'].map((code): [string, Reply, number, string] => [
       `the code ${JSON.stringify(code)}, not the plain text of an integer`,
       { body: { code, msg: 'bad' } },

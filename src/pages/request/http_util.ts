@@ -13,6 +13,7 @@ import { LogUtil, logRejection } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
 import { AppConsts } from '@/pages/utils/app_consts';
 import { LabelUtils } from '@/pages/utils/label_utils';
+import { MSG_OPERATION_FAILED } from '@/pages/utils/window_utils';
 
 import { ApiConstant, requireSecureOrigin } from './api_constant';
 import { CookieJar } from './cookie_jar';
@@ -87,14 +88,7 @@ export class HttpUtil {
   private readonly cookies: CookieJar;
   private clientInstance: AxiosInstance | undefined;
 
-  /**
-   * @param alwaysShowProgress the member profile page's own instance shows the busy indicator on
-   *   every call, over the current page.
-   */
-  constructor(
-    deps: Partial<HttpUtilDeps> = {},
-    private readonly alwaysShowProgress = false,
-  ) {
+  constructor(deps: Partial<HttpUtilDeps> = {}) {
     this.deps = { ...defaultHttpUtilDeps(), ...deps };
     this.cookies = new CookieJar(this.deps.clock);
   }
@@ -169,7 +163,7 @@ export class HttpUtil {
     url: string,
     options: PostOptions = {},
   ): Promise<void> {
-    const showProgress = this.alwaysShowProgress || options.isShowProgress === true;
+    const showProgress = options.isShowProgress === true;
     let hold: unknown;
     let done = false;
     const finish: Finish = (outcome) => {
@@ -188,7 +182,7 @@ export class HttpUtil {
       );
 
     try {
-      if (showProgress) hold = this.deps.progress.show(this.alwaysShowProgress ? undefined : options.context);
+      if (showProgress) hold = this.deps.progress.show(options.context);
 
       if (!(await this.networkAvailable())) {
         finish(() => {
@@ -287,7 +281,7 @@ export class HttpUtil {
       return;
     }
     LogUtil.e(`URL: ${url} => ${MaskUtil.maskForLog(envelope)}`);
-    fail(code, typeof envelope.msg === 'string' ? envelope.msg : String(envelope.msg ?? ''));
+    fail(code, envelopeMsg(envelope.msg));
   }
 
   /** The app's toast for a failure of the HTTP client, whatever its kind. */
@@ -442,6 +436,17 @@ export function envelopeCode(value: unknown): number | null {
   if (typeof value !== 'string' || !/^(0|-?[1-9][0-9]*)$/.test(value)) return null;
   const n = Number(value);
   return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * The member-facing text of an error envelope's "msg": a text as sent, a number as its text, none
+ * as "". A map or a list has no text to show ("[object Object]"), so it gets the generic one.
+ */
+function envelopeMsg(msg: unknown): string {
+  if (typeof msg === 'string') return msg;
+  if (msg === null || msg === undefined) return '';
+  if (typeof msg === 'number') return String(msg);
+  return MSG_OPERATION_FAILED;
 }
 
 function originOf(url: unknown): string | undefined {

@@ -62,7 +62,8 @@ export function defaultChooseGenderDeps(): ChooseGenderDeps {
     api: new HttpSignUpApi(),
     page: defaultPageDeps(),
     location: () => Location.get(),
-    confirm: (message, onOk) => void DialogUtils.showNormalDialog(message, onOk),
+    confirm: (message, onOk) =>
+      void DialogUtils.showNormalDialog(message, onOk, { cancelHandler: () => undefined }),
     buildPreRegisterData: (record) => RequestDataUtils.buildPreRegisterData(record),
     setGpsLocation: (latitude, longitude) =>
       void SharedPreferenceUtils.setGpsLocation(latitude, longitude).catch(logRejection('position')),

@@ -23,6 +23,7 @@ function setup(mode: LivenessMode = SIGN_UP, stored: string | undefined = '55501
   const answers: (LivenessResult | null | Error)[] = [];
   const uploads: { key: string; uri: string; held: boolean }[] = [];
   let uploadError: Error | null = null;
+  let chatError: Error | null = null;
   const chat = { saved: [] as OwnProfile[], signIn: [] as OwnProfile[], signUp: [] as OwnProfile[] };
   const saved: unknown[] = [];
   let refreshes = 0;
@@ -46,7 +47,10 @@ function setup(mode: LivenessMode = SIGN_UP, stored: string | undefined = '55501
     chat: {
       saveMyProfile: (p) => void chat.saved.push(p),
       signInIm: async (p) => void chat.signIn.push(p),
-      signUpImUserInSplash: async (p) => void chat.signUp.push(p),
+      signUpImUserInSplash: async (p) => {
+        if (chatError) throw chatError;
+        chat.signUp.push(p);
+      },
     },
   };
   const c = new LivenessController(mode, deps);
@@ -61,6 +65,7 @@ function setup(mode: LivenessMode = SIGN_UP, stored: string | undefined = '55501
     saved,
     refreshes: () => refreshes,
     failUpload: (e: Error) => (uploadError = e),
+    failChat: (e: Error | null) => (chatError = e),
   };
 }
 
@@ -220,5 +225,30 @@ describe('the sign-up page', () => {
     await t.c.login();
     expect(t.page.errorToasts).toEqual([expect.objectContaining({ msg: '验证码错误' })]);
     expect(t.chat.saved).toEqual([]);
+  });
+});
+
+describe('one road at a time', () => {
+  it('on the sign-up page, a chat road that fails lets the next tap start again', async () => {
+    const t = setup();
+    t.api.answer('login', ok({ userId: '55501234' }));
+    t.api.answer('getMyProfile', ok({ userId: '55501234' }));
+    t.failChat(new Error('chat server down'));
+    await t.c.verifyLater();
+    t.failChat(null);
+    await t.c.verifyLater();
+    expect(t.api.callsOf('login')).toHaveLength(2);
+    expect(t.chat.signUp).toHaveLength(1);
+  });
+
+  it('the in-app page runs one check at a time, and each tap after it starts a new one', async () => {
+    const t = setup({ kind: 'internal', gender: 'M' });
+    t.answers.push(new LivenessResult('false', ''), new LivenessResult('false', ''));
+    const first = t.c.liveness();
+    await t.c.liveness();
+    await first;
+    expect(t.answers).toHaveLength(1);
+    await t.c.liveness();
+    expect(t.answers).toHaveLength(0);
   });
 });

@@ -67,7 +67,8 @@ export function defaultLivenessDeps(): LivenessDeps {
  */
 export class LivenessController {
   private readonly d: LivenessDeps;
-  private checking = false;
+  /** A tap's road is running (on the sign-up page: or it has reached the home tab). */
+  private busy = false;
 
   constructor(
     private readonly mode: LivenessMode,
@@ -76,37 +77,59 @@ export class LivenessController {
     this.d = { ...defaultLivenessDeps(), ...deps };
   }
 
-  /** "开始认证": the kit, then the upload and the report when it accepted the face. */
-  async liveness(): Promise<void> {
-    // One check at a time: a second tap while the first uploads would report twice.
-    if (this.checking) return;
-    this.checking = true;
+  /**
+   * Runs one tap's road unless another one is running. A second tap would report twice, sign in
+   * twice and create the chat account twice; on the sign-up page both buttons share this guard,
+   * which stays taken once the road has reached the home tab (the page is gone with the stack)
+   * and is freed by every other ending, so a later tap starts again.
+   */
+  private async guarded(road: () => Promise<boolean>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let reachedHome = false;
     try {
-      let result: LivenessResult | null;
-      try {
-        result = await this.d.liveness();
-      } catch (e) {
-        logRejection('face liveness kit')(e);
-        return;
-      }
-      LogUtil.d(() => `liveness: ${result ? String(result) : 'no answer'}`);
-      if (result?.success !== 'true') return;
-      const text = result.srcimage.replace(/[\r\n]/g, '');
-      MaskUtil.registerSecret(text);
-      let bytes: Uint8Array;
-      try {
-        bytes = base64ToBytes(text);
-      } catch {
-        this.d.page.showToast(MSG_RETRY_LIVENESS);
-        return;
-      }
-      await this.uploadUserFace(text, bytes);
+      reachedHome = await road();
     } finally {
-      this.checking = false;
+      if (!reachedHome) this.busy = false;
     }
   }
 
-  async uploadUserFace(text: string, bytes: Uint8Array): Promise<void> {
+  /** "开始认证": the kit, then the upload and the report when it accepted the face. */
+  liveness(): Promise<void> {
+    return this.guarded(() => this.check());
+  }
+
+  /** "稍后认证" on the sign-up page: the sign-in without a check. */
+  verifyLater(): Promise<void> {
+    if (this.mode.kind !== 'signUp') return Promise.resolve();
+    return this.guarded(() => this.login());
+  }
+
+  /** The check; true when it ended on the home tab. */
+  private async check(): Promise<boolean> {
+    let result: LivenessResult | null;
+    try {
+      result = await this.d.liveness();
+    } catch (e) {
+      logRejection('face liveness kit')(e);
+      return false;
+    }
+    LogUtil.d(() => `liveness: ${result ? String(result) : 'no answer'}`);
+    if (result?.success !== 'true') return false;
+    const text = result.srcimage.replace(/[\r\n]/g, '');
+    MaskUtil.registerSecret(text);
+    let bytes: Uint8Array;
+    try {
+      bytes = base64ToBytes(text);
+    } catch {
+      this.d.page.showToast(MSG_RETRY_LIVENESS);
+      return false;
+    }
+    return this.uploadUserFace(text, bytes);
+  }
+
+  /** Uploads and reports the face; true when the road then ended on the home tab. */
+  async uploadUserFace(text: string, bytes: Uint8Array): Promise<boolean> {
     const cache = this.d.cache();
     const hold = this.d.page.showBusy();
     let file: Awaited<ReturnType<CacheFilePort['write']>>;
@@ -116,7 +139,7 @@ export class LivenessController {
       logRejection('face picture not written')(e);
       this.d.page.hideBusy(hold);
       this.d.page.showToast(MSG_RETRY_LIVENESS);
-      return;
+      return false;
     }
     let busy = true;
     try {
@@ -125,42 +148,45 @@ export class LivenessController {
       await this.d.upload(OssUtil.objectKey(userId, AppConsts.FACE_FOLDER, file.name), file.uri);
       this.d.page.hideBusy(hold);
       busy = false;
-      await this.updateUserVerifyStatus(file.name, userId, text);
+      return await this.updateUserVerifyStatus(file.name, userId, text);
     } catch (e) {
       logRejection('face upload')(e);
       if (busy) this.d.page.hideBusy(hold);
       this.d.page.showToast(MSG_RETRY_LIVENESS);
+      return false;
     } finally {
       await cache.delete(file).catch(logRejection('face picture not deleted'));
     }
   }
 
-  async updateUserVerifyStatus(imageName: string, userId: string, text: string): Promise<void> {
+  /** Reports the check; true when the sign-up page's sign-in then ended on the home tab. */
+  async updateUserVerifyStatus(imageName: string, userId: string, text: string): Promise<boolean> {
     const body = RequestDataUtils.buildUpdateVerifyStatus(text, imageName, userId, this.mode.gender);
     const outcome = await this.d.api.updateUserLivingStatus(body);
-    if (outcome.kind === 'signedOut') return;
+    if (outcome.kind === 'signedOut') return false;
     if (outcome.kind === 'error') this.d.page.showErrorToast(outcome.error);
-    if (this.mode.kind === 'signUp') {
-      await this.login();
-      return;
-    }
+    if (this.mode.kind === 'signUp') return this.login();
     if (outcome.kind === 'ok') {
       this.d.refreshProfile();
       this.d.page.pop();
     }
+    return false;
   }
 
-  /** "稍后认证" and the end of a check on the sign-up page: the sign-in that closes the sign-up. */
-  async login(): Promise<void> {
-    if (this.mode.kind !== 'signUp') return;
+  /**
+   * "稍后认证" and the end of a check on the sign-up page: the sign-in that closes the sign-up.
+   * True when it ended on the home tab.
+   */
+  async login(): Promise<boolean> {
+    if (this.mode.kind !== 'signUp') return false;
     let userId = '';
     try {
       const body = await this.d.buildLoginData(this.mode.mobile, '', 'REGISTER');
       const outcome = await this.d.api.login(body);
-      if (outcome.kind === 'signedOut') return;
+      if (outcome.kind === 'signedOut') return false;
       if (outcome.kind === 'error') {
         this.d.page.showErrorToast(outcome.error);
-        return;
+        return false;
       }
       const e = outcome.data;
       if (e) {
@@ -171,22 +197,28 @@ export class LivenessController {
     } catch (e) {
       logRejection('sign-up sign-in')(e);
       this.d.page.showToast(MSG_OPERATION_FAILED);
-      return;
+      return false;
     }
-    if (userId) await this.getMyProfile(userId);
+    return userId ? this.getMyProfile(userId) : false;
   }
 
-  private async getMyProfile(userId: string): Promise<void> {
+  private async getMyProfile(userId: string): Promise<boolean> {
     const outcome = await this.d.api.getMyProfile(RequestDataUtils.buildGetMyProfileData(userId));
-    if (outcome.kind === 'signedOut') return;
+    if (outcome.kind === 'signedOut') return false;
     if (outcome.kind === 'error' || !outcome.data) {
       this.d.page.showErrorToast(outcome.kind === 'error' ? outcome.error : MSG_OPERATION_FAILED);
-      return;
+      return false;
     }
     const p: OwnProfile = outcome.data;
     MaskUtil.registerSecret(p.imToken);
     this.d.chat.saveMyProfile(p);
-    // Each ends on the home tab with the stack cleared.
-    await enterChat(this.d.chat, p).catch(logRejection('chat after sign-up'));
+    // Each chat road ends on the home tab with the stack cleared.
+    try {
+      await enterChat(this.d.chat, p);
+      return true;
+    } catch (e) {
+      logRejection('chat after sign-up')(e);
+      return false;
+    }
   }
 }

@@ -41,7 +41,7 @@ export function VerifyPersonPage({ entity, deps }: VerifyPersonPageProps) {
         <Pressable
           testID="verifyPerson.later"
           accessibilityRole="button"
-          onPress={() => controller.login().catch(logRejection('sign-up sign-in'))}
+          onPress={() => controller.verifyLater().catch(logRejection('sign-up sign-in'))}
           style={styles.later}
         >
           <Text style={s.getSubLabelStyle()}>{LabelUtils.LABEL_VERIFY_LATER}</Text>

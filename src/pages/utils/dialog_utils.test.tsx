@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { captureBackPress } from '@test/back_press';
 
+import { defaultMomentListDeps } from '@/pages/home/moment/moment_list_controller';
+import { defaultChooseGenderDeps } from '@/pages/signup/choose_gender_page_controller';
 import { DialogLook, DialogLooks } from '@/pages/widgets/overlay/dialog_look';
 import { OverlayHost } from '@/pages/widgets/overlay/overlay_host';
 import { OverlayStore } from '@/pages/widgets/overlay/overlay_store';
 
 import { DialogUtils } from './dialog_utils';
+import { defaultPageDeps } from './page_deps';
 
 type Look = keyof typeof DialogLooks;
 
@@ -47,22 +50,24 @@ describe.each<Look>(['cupertino', 'material'])('alerts in the %s look', (look) =
     },
   );
 
-  it('showNormalDialog: the OK text first, then 取消; cancel always closes and runs the handler when there is one', () => {
+  it('showNormalDialog: the OK text first, then 取消, disabled without a handler; with one it closes and runs it', () => {
     mountHost(look);
     const onOk = jest.fn();
     const onCancel = jest.fn();
+    let handle!: ReturnType<typeof DialogUtils.showNormalDialog>;
     act(() => {
-      DialogUtils.showNormalDialog('确定删除吗', onOk, { okButtonText: '删除' });
+      handle = DialogUtils.showNormalDialog('确定删除吗', onOk, { okButtonText: '删除' });
     });
     const labels = screen.getAllByRole('button').map((b) => b.props.testID as string);
     expect(labels).toEqual(['dialog.confirm', 'dialog.cancel']);
     expect(screen.getByTestId('dialog.confirm')).toHaveTextContent('删除');
     expect(screen.getByTestId('dialog.title')).toHaveTextContent('岚栖');
-    // without a cancel handler the member can still back out
-    expect(screen.getByTestId('dialog.cancel')).toBeEnabled();
+    // "取消" has no action of its own: without a handler it neither closes nor runs anything
+    expect(screen.getByTestId('dialog.cancel')).toBeDisabled();
     fireEvent.press(screen.getByTestId('dialog.cancel'));
-    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.getByTestId('dialog')).toBeTruthy();
     expect(onOk).not.toHaveBeenCalled();
+    act(() => handle.close());
 
     act(() => {
       DialogUtils.showNormalDialog('退出吗', onOk, { cancelHandler: onCancel });
@@ -74,20 +79,50 @@ describe.each<Look>(['cupertino', 'material'])('alerts in the %s look', (look) =
   });
 });
 
-it.each<[Look, boolean]>([
-  ['material', true],
-  ['cupertino', false],
-])('a tap outside a %s dialog closes it: %s (no callback runs either way)', (look, closes) => {
+it.each<[Look, 'barrier' | 'back' | 'dialog.confirm' | 'dialog.cancel', boolean, string[]]>([
+  ['material', 'barrier', true, ['outside']],
+  ['material', 'back', true, ['outside']],
+  ['material', 'dialog.confirm', true, ['ok']],
+  ['material', 'dialog.cancel', true, ['cancel']],
+  ['cupertino', 'barrier', false, []],
+  ['cupertino', 'back', false, []],
+  ['cupertino', 'dialog.confirm', true, ['ok']],
+])('a %s dialog left by %s closes: %s, and runs %j', (look, how, closes, ran) => {
+  const pressBack = captureBackPress();
   mountHost(look);
-  const onOk = jest.fn();
-  const onCancel = jest.fn();
+  const order: string[] = [];
   act(() => {
-    DialogUtils.showNormalDialog('内容', onOk, { cancelHandler: onCancel });
+    DialogUtils.showNormalDialog('内容', () => order.push('ok'), {
+      cancelHandler: () => order.push('cancel'),
+      onDismissOutside: () => order.push('outside'),
+    });
   });
-  fireEvent.press(screen.getByTestId('dialog.overlay.barrier'));
+  if (how === 'back') act(() => void pressBack());
+  else fireEvent.press(screen.getByTestId(how === 'barrier' ? 'dialog.overlay.barrier' : how));
   expect(screen.queryByTestId('dialog') === null).toBe(closes);
-  expect(onOk).not.toHaveBeenCalled();
-  expect(onCancel).not.toHaveBeenCalled();
+  expect(order).toEqual(ran);
+});
+
+describe('every question a member may decline closes on its 取消 and does nothing else', () => {
+  it.each<[string, (message: string, onOk: () => void) => void]>([
+    ['the gender choice', (m, onOk) => defaultChooseGenderDeps().confirm(m, onOk)],
+    ['the feed: block, and delete in the own list', (m, onOk) => defaultMomentListDeps().confirm(m, onOk)],
+    [
+      'the page question: album delete, profile block',
+      (m, onOk) =>
+        void defaultPageDeps()
+          .confirm(m)
+          .then((yes) => yes && onOk()),
+    ],
+  ])('%s', async (_caller, ask) => {
+    mountHost('material');
+    const onOk = jest.fn();
+    act(() => ask('确认吗', onOk));
+    expect(screen.getByTestId('dialog.cancel')).toBeEnabled();
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.cancel')));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(onOk).not.toHaveBeenCalled();
+  });
 });
 
 it('the back key closes the topmost dismissable overlay only, and is left to the navigator when none is shown', () => {

@@ -28,8 +28,11 @@ export interface ShowAlertOptions {
 }
 
 export interface NormalDialogOptions {
+  /** What "取消" runs after closing the dialog; without one "取消" is shown disabled. */
   cancelHandler?: (() => void) | null;
   okButtonText?: string;
+  /** Runs when the dialog goes away outside its buttons: a tap outside or the back key (Material only). */
+  onDismissOutside?: (() => void) | null;
 }
 
 /** One button of a dialog: it closes the dialog, then runs `run`. */
@@ -39,6 +42,8 @@ export interface DialogButton {
   run?: () => void;
   /** The label's colour; the dialog look's own when absent. */
   color?: string;
+  /** Greyed, and a press neither closes the dialog nor runs anything. */
+  disabled?: boolean;
 }
 
 export interface SheetOptions {
@@ -68,18 +73,26 @@ export class DialogUtils {
   }
 
   /**
-   * Two-button confirmation: `okButtonText` first, then "取消". Cancel always closes the dialog and
-   * runs `cancelHandler` when there is one, so a member is never forced to confirm.
+   * Two-button confirmation: `okButtonText` first, then "取消". "取消" has no action of its own: it
+   * closes the dialog and runs `cancelHandler`, and without one it is disabled, so a caller whose
+   * question may be declined passes a handler (a no-op when closing is all it does).
    */
   static showNormalDialog(
     message: string,
     onOk?: (() => void) | null,
     options: NormalDialogOptions = {},
   ): OverlayHandle {
-    return DialogUtils.showDialog(APP_NAME, message, [
-      { label: options.okButtonText ?? OK_TEXT, testID: 'dialog.confirm', run: onOk ?? undefined },
-      { label: LabelUtils.LABEL_CANCEL, testID: 'dialog.cancel', run: options.cancelHandler ?? undefined },
-    ]);
+    const onCancel = options.cancelHandler ?? undefined;
+    return DialogUtils.showDialog(
+      APP_NAME,
+      message,
+      [
+        { label: options.okButtonText ?? OK_TEXT, testID: 'dialog.confirm', run: onOk ?? undefined },
+        { label: LabelUtils.LABEL_CANCEL, testID: 'dialog.cancel', run: onCancel, disabled: !onCancel },
+      ],
+      DialogLook.get().alertStyle,
+      options.onDismissOutside ?? undefined,
+    );
   }
 
   /** The report / block (or delete, on the member's own content) action sheet, iOS-style everywhere. */
@@ -247,6 +260,7 @@ export class DialogUtils {
     message: string,
     buttons: DialogButton[],
     look: 'cupertino' | 'material' = DialogLook.get().alertStyle,
+    onDismissOutside?: () => void,
   ): OverlayHandle {
     return openOverlay<void>(
       (close) => {
@@ -254,7 +268,9 @@ export class DialogUtils {
           label: b.label,
           testID: b.testID,
           color: b.color,
+          disabled: b.disabled,
           onPress: () => {
+            if (b.disabled) return;
             close();
             b.run?.();
           },
@@ -269,6 +285,9 @@ export class DialogUtils {
         // dialogs close only through their buttons.
         dismissOnBarrier: look === 'material',
         dismissOnBack: look === 'material',
+        onDismissed: (reason) => {
+          if (reason === 'barrier' || reason === 'back') onDismissOutside?.();
+        },
         testID: 'dialog.overlay',
       },
     );

@@ -50,7 +50,9 @@ export function defaultPageDeps(): PageDeps {
     confirm: async (message) => {
       let confirmed = false;
       // A button closes the dialog before its callback runs, so the flag is set when it closes.
-      await DialogUtils.showNormalDialog(message, () => (confirmed = true)).result;
+      await DialogUtils.showNormalDialog(message, () => (confirmed = true), {
+        cancelHandler: () => undefined,
+      }).result;
       return confirmed;
     },
   };

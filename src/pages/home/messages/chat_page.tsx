@@ -166,9 +166,13 @@ export function ChatPage({ userProfile, deps }: ChatPageProps) {
     DialogUtils.showReportPopup(
       false,
       () =>
-        DialogUtils.showNormalDialog('确认屏蔽此用户?', () => {
-          controller.blockUser().catch((e: unknown) => LogUtil.e(`block: ${MaskUtil.maskForLog(e)}`));
-        }),
+        DialogUtils.showNormalDialog(
+          '确认屏蔽此用户?',
+          () => {
+            controller.blockUser().catch((e: unknown) => LogUtil.e(`block: ${MaskUtil.maskForLog(e)}`));
+          },
+          { cancelHandler: () => undefined },
+        ),
       () =>
         DialogUtils.showCupertinoPanel(
           (close) => <ReportPage userId={peer.userId ?? ''} onClose={() => close()} />,

@@ -7,6 +7,8 @@ import {
   useImDataBase,
 } from '@/pages/database/im_database_provider';
 import { LogUtil } from '@/core/log_util';
+import { OverlayHost } from '@/pages/widgets/overlay/overlay_host';
+import { OverlayStore } from '@/pages/widgets/overlay/overlay_store';
 import { NodeSqliteClient } from '@test/fakes/sqlite_client';
 
 import { ChatPage } from './chat_page';
@@ -148,6 +150,48 @@ describe('ChatPage', () => {
     await receive(8, '八');
     expect(contents()).toEqual(['四:', '八:']);
     expect(screen.getAllByTestId(/^chat\.message\.(own|peer)\.text$/)).toHaveLength(7);
+  });
+
+  it('the block question closes on its 取消 and blocks nothing; its 确认 blocks and closes the chat', async () => {
+    OverlayStore.resetForTesting();
+    const blocked: string[] = [];
+    const closed: unknown[] = [];
+    render(
+      <>
+        {withDb(
+          <ChatPage
+            userProfile={{ userId: '7', nickName: '苏晴', avatar: '', imUserId: 'usrPeer' }}
+            unread={0}
+            deps={{
+              chat: fakeChat(),
+              myImUserIds: () => ['usrMe'],
+              setTimeout: () => 0,
+              clearTimeout: () => undefined,
+              blockPeer: async (id) => void blocked.push(id),
+              close: (result) => void closed.push(result),
+              showBusy: () => 0,
+              hideBusy: () => undefined,
+            }}
+          />,
+        )}
+        <OverlayHost />
+      </>,
+    );
+    await act(async () => undefined);
+    const askToBlock = () => {
+      fireEvent.press(screen.getByTestId('chat.more'));
+      fireEvent.press(screen.getByTestId('reportSheet.block'));
+      expect(screen.getByTestId('dialog.message')).toHaveTextContent('确认屏蔽此用户?');
+    };
+    askToBlock();
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.cancel')));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect({ blocked, closed }).toEqual({ blocked: [], closed: [] });
+
+    askToBlock();
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.confirm')));
+    expect(blocked).toEqual(['7']);
+    expect(closed).toEqual([expect.objectContaining({ peerBlocked: true })]);
   });
 
   it('needs the chat-peer database above it', () => {

@@ -46,7 +46,7 @@ export function defaultMomentListDeps(): MomentListDeps {
       DialogUtils.showReportPopup(isSelf, onSecond, onReport);
     },
     confirm: (message, onOk) => {
-      DialogUtils.showNormalDialog(message, onOk);
+      DialogUtils.showNormalDialog(message, onOk, { cancelHandler: () => undefined });
     },
     showReport: (userId) => {
       showReportPanel(userId);

@@ -7,11 +7,13 @@ import { deferred, FakeMomentApi, moment, ok } from '@test/moment_api_fake';
 import { FakeClock } from '@test/fake_clock';
 import { FakeImagePicker } from '@test/fakes/image_picker';
 import { FakePageDeps } from '@test/page_deps_fake';
+import { captureBackPress } from '@test/back_press';
 
 import { LogUtil } from '@/core/log_util';
 import type { Outcome } from '@/pages/request/api_call';
 import { MyMomentsPage } from '@/pages/home/me/my_moments_page';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
+import { DialogLook, DialogLooks } from '@/pages/widgets/overlay/dialog_look';
 import { OverlayHost } from '@/pages/widgets/overlay/overlay_host';
 import { OverlayStore } from '@/pages/widgets/overlay/overlay_store';
 
@@ -26,6 +28,7 @@ beforeEach(() => {
   RequestDataUtils.setSourceForTesting({ getUserId: () => ME });
   LogUtil.setSinkForTesting(() => undefined);
 });
+afterEach(() => DialogLook.setForTesting(null));
 afterAll(() => {
   RequestDataUtils.setSourceForTesting(null);
   LogUtil.setSinkForTesting(null);
@@ -149,6 +152,62 @@ describe('moments pages', () => {
     expect(screen.queryByTestId('publish.photo.1')).toBeNull();
     expect(screen.getByTestId('publish.addPhoto')).toBeTruthy();
   });
+
+  it.each<['material' | 'cupertino', 'dialog.confirm' | 'dialog.overlay.barrier' | 'back']>([
+    ['material', 'dialog.confirm'],
+    ['material', 'dialog.overlay.barrier'],
+    ['material', 'back'],
+    ['cupertino', 'dialog.confirm'],
+  ])(
+    'a moment under review is published once: in the %s look, leaving its notice by %s closes the page',
+    async (look, how) => {
+      DialogLook.setForTesting(DialogLooks[look]);
+      const pressBack = captureBackPress();
+      const api = new FakeMomentApi().answer('getUuid', ok('mo-1')).answer('publishMoment', ok(''));
+      const page = new FakePageDeps();
+      const published = jest.fn();
+      const picker = new FakeImagePicker();
+      picker.multiQueue.push([
+        { uri: 'file:///a.jpg', width: 10, height: 10, assetId: 'a', fileName: 'a.jpg' },
+      ]);
+      render(
+        <>
+          <PublishMomentPage
+            deps={{
+              api,
+              page,
+              picker,
+              thumbnail: async () => 'b64',
+              ownUserId: () => ME,
+              upload: async () => undefined,
+              newObjectName: () => 'a.jpg',
+              validateImage: async () => false,
+              firePublished: published,
+              listenToUploads: () => () => undefined,
+            }}
+          />
+          <OverlayHost />
+        </>,
+      );
+      // a photo the image check does not pass
+      fireEvent.press(screen.getByTestId('publish.addPhoto'));
+      await act(async () => fireEvent.press(screen.getByTestId('imageSource.gallery')));
+      await act(async () => fireEvent.press(screen.getByTestId('publish.send')));
+      expect(screen.getByTestId('dialog.message')).toHaveTextContent('您发布的动态因图片需要审核');
+      // its "取消" is disabled: it cannot leave the page open behind a closed notice
+      expect(screen.getByTestId('dialog.cancel')).toBeDisabled();
+      expect(page.pops).toEqual([]);
+
+      if (how === 'back') act(() => void pressBack());
+      else fireEvent.press(screen.getByTestId(how));
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(page.pops).toEqual([true]);
+      expect(published).toHaveBeenCalledTimes(1);
+      // whatever is still on screen, the moment is never sent again
+      await act(async () => fireEvent.press(screen.getByTestId('publish.send')));
+      expect(api.callsOf('publishMoment')).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['the own moment offers 删除', ME, ['删除']],

@@ -189,7 +189,7 @@ describe('PublishMomentController', () => {
     expect(page.busyOpen).toBe(0);
   });
 
-  it('a photo under review ends with the review notice, not "发布成功！"; only its 确认 closes the page', async () => {
+  it('a photo under review ends with the review notice, not "发布成功！"; the page closes when the notice does', async () => {
     const { controller, picker, api, reviews, d, page } = setUp({ pending: ['a'] });
     picker.queue.push(asset('a'));
     await controller.takePic();

@@ -55,8 +55,11 @@ export interface PublishMomentDeps {
   upload(key: string, uri: string): Promise<unknown>;
   /** A fresh object name for a photo, typed by its MIME type or file name. */
   newObjectName(photo: ObjectNameSource): string;
-  /** The review notice: its "确认" runs `onOk`; its "取消" does nothing else. */
-  showReviewDialog(message: string, onOk: () => void): void;
+  /**
+   * The review notice, shown once the moment is published: `onClosed` runs however it goes away (its
+   * "确认", or a tap outside or the back key where the look allows them); its "取消" is disabled.
+   */
+  showReviewDialog(message: string, onClosed: () => void): void;
   firePublished(): void;
   /** Listens to the storage uploader's results; the answer stops listening. */
   listenToUploads(listener: (result: { key: string; success: boolean }) => void): () => void;
@@ -79,8 +82,8 @@ export function defaultPublishMomentDeps(): PublishMomentDeps {
     validateImage: (base64) => HttpUtil.getInstance().validateImage(base64),
     upload: (key, uri) => OssUtil.getInstance().upload(key, uri),
     newObjectName: (photo) => OssUtil.newObjectName(photo),
-    showReviewDialog: (message, onOk) => {
-      DialogUtils.showNormalDialog(message, onOk);
+    showReviewDialog: (message, onClosed) => {
+      DialogUtils.showNormalDialog(message, onClosed, { onDismissOutside: onClosed });
     },
     firePublished: () => new MyEvent().getEvent().fire(new RefreshMomentEvent()),
     listenToUploads: (listener) =>
@@ -110,6 +113,8 @@ export class PublishMomentController {
   private userId = '';
   private stopListening: (() => void) | undefined;
   private sending = false;
+  /** Set once the server took the moment: the page only closes from then on, it never sends again. */
+  private published = false;
 
   constructor(deps: Partial<PublishMomentDeps> = {}) {
     this.d = { ...defaultPublishMomentDeps(), ...deps };
@@ -234,7 +239,7 @@ export class PublishMomentController {
 
   /** The send button: the check, then the publish. */
   async send(): Promise<void> {
-    if (this.sending || !this.validateData()) return;
+    if (this.sending || this.published || !this.validateData()) return;
     this.sending = true;
     const hide = this.showBusy();
     try {
@@ -299,6 +304,7 @@ export class PublishMomentController {
       return;
     }
     if (outcome.kind !== 'ok') return;
+    this.published = true;
     if (needsReview) {
       this.d.showReviewDialog(MSG_NEEDS_REVIEW, () => this.finish());
     } else {

@@ -25,11 +25,12 @@ export interface UserProfileApi {
 let profileHttp: HttpUtil | undefined;
 
 /**
- * The profile page's own client: a second instance with its own connection and cookies, which
- * shows the busy indicator over the page on top for every call it makes.
+ * The profile page's own client: a second instance with its own connection and cookies. Only the
+ * block call shows the busy indicator: over the loading page it would swallow the back press, and
+ * the member could not leave a profile that is slow to come.
  */
 export function profileHttpUtil(): HttpUtil {
-  profileHttp ??= new HttpUtil({}, true);
+  profileHttp ??= new HttpUtil();
   return profileHttp;
 }
 

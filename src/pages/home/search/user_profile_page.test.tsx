@@ -296,6 +296,23 @@ describe('the WeChat account', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
+  it.each<[string, Outcome<unknown>]>([
+    ['an account', ok(account('wx_from_reply'))],
+    ['a failure', fail(20010, '用户不存在')],
+  ])('%s that comes after the member left copies and says nothing', async (_case, answer) => {
+    const reply = deferred<Outcome<unknown>>();
+    const api = new FakeUserProfileApi().answer('viewUserWxAccount', () => reply.promise);
+    const { page, view } = await open(ok(profile()), { api });
+    clipboard().text = 'before';
+    await press('userProfile.wechat');
+    view.unmount();
+    render(<OverlayHost />);
+    await act(async () => reply.resolve(answer));
+    expect(clipboard().text).toBe('before');
+    expect(page.toasts).toEqual([]);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
   it('does not say it copied when the platform refused the copy', async () => {
     const api = new FakeUserProfileApi().answer('viewUserWxAccount', ok(account('wx_from_reply')));
     const { page } = await open(ok(profile()), { api });

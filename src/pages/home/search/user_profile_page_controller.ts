@@ -248,7 +248,8 @@ export class UserProfilePageController {
     const outcome = await this.d.api.viewUserWxAccount(
       RequestDataUtils.buildViewUserWxParams(this.d.ownUserId(), profile?.userId ?? null),
     );
-    if (outcome.kind === 'signedOut') return;
+    // The member may have left meanwhile (no busy indicator holds the page): nothing to say then.
+    if (this.closed || outcome.kind === 'signedOut') return;
     if (outcome.kind === 'error') {
       LogUtil.e(() => `WeChat account: ${MaskUtil.maskForLog(outcome.error)}`);
       this.d.page.showToast(outcome.error.msg ?? MSG_WECHAT_FAILED);

@@ -37,35 +37,43 @@ afterEach(() => {
   LogUtil.setSinkForTesting(null);
 });
 
-/** The page on its own client, as the app makes it: every call shows the busy indicator. */
-function controller(userId: string): UserProfilePageController {
-  const http = new HttpUtil(
-    {
-      isNetworkAvailable: async () => true,
-      getPreference: (key) => SharedPreferenceUtils.getValue(key),
-      getUserId: () => kit.userId,
-      getVersion: async () => '1.0.3',
-      getOS: () => 'Android',
-      progress: {
-        show: () => {
-          busy.shown++;
-          busy.open++;
-        },
-        hide: () => void busy.open--,
+/** The page on its own client, as the app makes it, and a wait until `n` of its calls have ended. */
+function controller(userId: string): {
+  c: UserProfilePageController;
+  ended(n: number): Promise<void>;
+} {
+  const http = new HttpUtil({
+    isNetworkAvailable: async () => true,
+    getPreference: (key) => SharedPreferenceUtils.getValue(key),
+    getUserId: () => kit.userId,
+    getVersion: async () => '1.0.3',
+    getOS: () => 'Android',
+    progress: {
+      show: () => {
+        busy.shown++;
+        busy.open++;
       },
-      showToast: (m) => page.showToast(m),
-      forceLogout: () => undefined,
-      baseUrl: () => sb.origin(),
+      hide: () => void busy.open--,
     },
-    true,
-  );
-  return new UserProfilePageController(userId, false, {
+    showToast: (m) => page.showToast(m),
+    forceLogout: () => undefined,
+    baseUrl: () => sb.origin(),
+  });
+  const posts = jest.spyOn(http, 'post');
+  const c = new UserProfilePageController(userId, false, {
     api: new HttpUserProfileApi(() => http),
     page,
     ownUserId: () => kit.userId ?? undefined,
     initSettings: () => new InitSettingEntity().fromJson({ metadata: DEMO_METADATA }),
     fireEvent: () => undefined,
   });
+  const ended = async (n: number) => {
+    await until(() => posts.mock.results.length >= n, `${n} calls`);
+    await Promise.all(posts.mock.results.map((r) => r.value as Promise<void>));
+    // the page takes the last outcome in its own continuation
+    await new Promise((r) => setImmediate(r));
+  };
+  return { c, ended };
 }
 
 async function matchingIds(): Promise<unknown[]> {
@@ -83,7 +91,7 @@ async function matchingIds(): Promise<unknown[]> {
 
 describe('the member profile page against the REST service', () => {
   it("shows a member's albums, chips and moments, copies the WeChat account and blocks her", async () => {
-    const c = controller(MANY);
+    const { c } = controller(MANY);
     await c.getTargetUserDetails();
     await until(() => c.view.moments.length > 0, 'her moments');
     expect(c.view).toMatchObject({ loading: false, isSelf: false, privateCount: 7 });
@@ -99,17 +107,18 @@ describe('the member profile page against the REST service', () => {
     expect(page.toasts).toEqual(['已屏蔽此用户']);
     expect(page.pops).toEqual([undefined]);
     expect(await matchingIds()).not.toContain(MANY);
-    // every call showed the busy indicator and took it down again
-    expect(busy).toEqual({ shown: 4, open: 0 });
+    // only the block call showed the busy indicator, and took it down again
+    expect(busy).toEqual({ shown: 1, open: 0 });
   });
 
   it.each([
     ['the own profile opened by id', ME, true],
     ['a member without photos or moments', NO_PHOTOS, false],
   ])('%s', async (_case, userId, isSelf) => {
-    const c = controller(userId);
+    const { c, ended } = controller(userId);
     await c.getTargetUserDetails();
-    await until(() => busy.open === 0 && busy.shown === 2, 'the moments reply');
+    await ended(2);
+    expect(busy.shown).toBe(0);
     expect(c.view.isSelf).toBe(isSelf);
     if (isSelf) {
       // the own list holds the moments still under review too

@@ -108,6 +108,7 @@ describe('the block list', () => {
     fireEvent.press(screen.getByTestId('blockList.remove.7'));
     expect(screen.getByTestId('dialog.message')).toHaveTextContent('确认将此用户移出黑名单?');
     fireEvent.press(screen.getByTestId('dialog.cancel'));
+    expect(screen.queryByTestId('dialog')).toBeNull();
     expect(api.callsNamed('unblockUser')).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('blockList.remove.7'));

@@ -9,6 +9,8 @@ export interface AlertAction {
   testID: string;
   /** The label's colour; the look's own when absent. */
   color?: string;
+  /** Shown greyed; a press does nothing. */
+  disabled?: boolean;
 }
 
 export interface AlertDialogViewProps {
@@ -38,6 +40,7 @@ export function AlertDialogView({ look, title, message, actions }: AlertDialogVi
             key={action.testID}
             testID={action.testID}
             accessibilityRole="button"
+            disabled={action.disabled}
             onPress={action.onPress}
             style={({ pressed }) => [
               cupertino.action,
@@ -45,7 +48,13 @@ export function AlertDialogView({ look, title, message, actions }: AlertDialogVi
               pressed && cupertino.pressed,
             ]}
           >
-            <Text style={[cupertino.actionText, action.color ? { color: action.color } : null]}>
+            <Text
+              style={[
+                cupertino.actionText,
+                action.color ? { color: action.color } : null,
+                action.disabled && cupertino.disabledText,
+              ]}
+            >
               {action.label}
             </Text>
           </Pressable>
@@ -66,10 +75,17 @@ export function AlertDialogView({ look, title, message, actions }: AlertDialogVi
             key={action.testID}
             testID={action.testID}
             accessibilityRole="button"
+            disabled={action.disabled}
             onPress={action.onPress}
             style={({ pressed }) => [material.action, pressed && material.pressed]}
           >
-            <Text style={[material.actionText, action.color ? { color: action.color } : null]}>
+            <Text
+              style={[
+                material.actionText,
+                action.color ? { color: action.color } : null,
+                action.disabled && material.disabledText,
+              ]}
+            >
               {action.label}
             </Text>
           </Pressable>
@@ -93,6 +109,7 @@ const cupertino = StyleSheet.create({
   dividerTop: { borderTopWidth: hairline, borderTopColor: 'rgba(60, 60, 67, 0.36)' },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   actionText: { fontSize: 17, color: lightTheme.cupertinoOverride.primaryColor },
+  disabledText: { color: 'rgba(60, 60, 67, 0.3)' },
 });
 
 const material = StyleSheet.create({
@@ -124,4 +141,5 @@ const material = StyleSheet.create({
   },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   actionText: { fontSize: 14, fontWeight: '500', color: lightTheme.primaryColor },
+  disabledText: { color: 'rgba(0, 0, 0, 0.38)' },
 });
