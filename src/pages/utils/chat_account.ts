@@ -46,10 +46,10 @@ export async function createChatAccount(
   try {
     answer = await client.loginBasic(login);
   } catch (e) {
-    LogUtil.e(`chat account ${login} exists; signing in to it failed: ${describe(e)}`);
+    LogUtil.e(`the login's chat account exists; signing in to it failed: ${describe(e)}`);
     throw refusal;
   }
-  LogUtil.v(`chat account ${login} exists: signed in to it`);
+  LogUtil.v("the login's chat account exists: signed in to it");
   try {
     // a description is set only on an attached "me"
     await client.subscribe(TOPIC_ME);
@@ -60,7 +60,7 @@ export async function createChatAccount(
       );
   } catch (e) {
     // the credentials are good all the same; only the description stays as it was
-    LogUtil.e(`chat account ${login}: description not set: ${describe(e)}`);
+    LogUtil.e(`the chat account's description was not set: ${describe(e)}`);
   }
   return answer;
 }
