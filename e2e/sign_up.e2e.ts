@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { markedPicture, type MarkedPictureKind } from '../sandbox/src/ai/picture_marks';
+import { demoUserIdOf } from '../sandbox/src/demo/demo_data';
 import {
   acceptConsent,
   control,
@@ -231,4 +232,80 @@ test('a refused liveness report keeps the in-app page open with the server text'
   await expect(page.getByTestId('toast')).toHaveText('实人认证未通过');
   expect(await currentPath(page)).toContain('page/me/verifyLivePersonInternal');
   expect((await member(request, mobile)).activated).toBe('N');
+});
+
+test('a sign-up that failed after its chat account was made: after a restart the member signs up again and chats', async ({
+  page,
+  request,
+}) => {
+  const mobile = '13712340005';
+  await toGenderPage(page, request, mobile);
+  await chooseGender(page, 'female');
+  await fillProfile(page, 'F');
+  await control(request, 'rest/fault', {
+    kind: 'code',
+    path: '/private/completeRegister',
+    code: 20099,
+    msg: '服务器繁忙，请稍后再试',
+  });
+  await page.getByTestId('avatar.next').click();
+  await expect(page.getByTestId('toast')).toHaveText('服务器繁忙，请稍后再试');
+  const chatAccounts = async () =>
+    (
+      await sandboxState<{
+        chat: { accounts: { imUserId: string; login: string; public: { photo?: string } }[] };
+      }>(request)
+    ).chat.accounts.filter((a) => a.login === `U${mobile}`);
+  const [made] = await chatAccounts();
+  expect(made).toBeDefined();
+
+  // a restart, past the code's cool-down: the code road leads back to the sign-up profile
+  await control(request, 'clock', { advanceMs: 61_000 });
+  await page.reload();
+  await expect(page.locator('[data-testid="splash.login"]:visible')).toBeVisible();
+  await signInWithCode(page, request, mobile);
+  await fillProfile(page, 'F');
+  await page.getByTestId('avatar.next').click();
+  await expect.poll(() => currentPath(page)).toContain('/page/signUp/verifyPerson?register=');
+  // registered with the chat account of the first visit, no second one
+  expect((await member(request, mobile)).imUserId).toBe(made!.imUserId);
+  const accounts = await chatAccounts();
+  expect(accounts).toHaveLength(1);
+  // described afresh: the avatar of this visit, not the first one's
+  expect(accounts[0]!.public.photo).toBeTruthy();
+  expect(accounts[0]!.public.photo).not.toBe(made!.public.photo);
+  await page.getByTestId('verifyPerson.later').click();
+  await expect.poll(() => currentPath(page)).toBe(HOME);
+
+  const peer = 'usrDemoPeer01';
+  await navigateTo(page, 'page/message/singleChat', {
+    params: {
+      userProfile: JSON.stringify({
+        userId: demoUserIdOf('13800000001'),
+        nickName: '苏晴',
+        avatar: '',
+        imUserId: peer,
+      }),
+      unread: '0',
+    },
+  });
+  const visible = (id: string) => page.locator(`[data-testid="${id}"]:visible`);
+  await expect(visible('chat.title')).toHaveText('苏晴');
+  await visible('chat.input').fill('你好，我是新来的');
+  await visible('chat.send').click();
+  await expect(visible('chat.list')).toContainText('你好，我是新来的');
+  await expect(visible('chat.message.sending')).toHaveCount(0);
+  await expect(visible('chat.message.failed')).toHaveCount(0);
+  await expect
+    .poll(async () =>
+      (
+        await control<{ from: string; content: unknown }[]>(request, 'chat/messages', {
+          a: made!.imUserId,
+          b: peer,
+        })
+      ).at(-1),
+    )
+    .toEqual(expect.objectContaining({ from: made!.imUserId, content: '你好，我是新来的' }));
+  await control(request, 'chat/send', { from: peer, to: made!.imUserId, content: '欢迎你' });
+  await expect(visible('chat.list')).toContainText('欢迎你');
 });

@@ -162,9 +162,21 @@ export class ChatClient {
 
   /** A new account with the basic scheme: Base64 of UTF-8 "login:sharedPassword". */
   createAccountBasic(login: string, params: AccountParams): Promise<CtrlMessage> {
+    return this.createAccount(this.basicSecret(login), params);
+  }
+
+  /**
+   * A sign-in to the existing account of `login` with the basic scheme and the shared password:
+   * the way back into an account whose token never reached the app.
+   */
+  loginBasic(login: string): Promise<CtrlMessage> {
+    return this._chatService.loginBasic(this.basicSecret(login));
+  }
+
+  private basicSecret(login: string): string {
     const secret = utf8Base64(`${login}:${this._configService.sharedPassword}`);
     MaskUtil.registerSecret(secret);
-    return this.createAccount(secret, params);
+    return secret;
   }
 
   subscribe(topicName: string, getParams?: GetQuery, setParams?: SetParams): Promise<CtrlMessage> {

@@ -94,6 +94,38 @@ describe('chat client against the sandbox chat server', () => {
     );
   });
 
+  it.each([
+    ['the shared password signs in to the account and gets a fresh token', PASSWORD, 200],
+    ['an account with another password refuses the sign-in', 'Other12345', 401],
+  ])('basic sign-in to an existing login: %s', async (_what, password, code) => {
+    const login = 'U13912340002';
+    const existing = server().createAccount(login, password);
+    const client = makeClient({ logging: true });
+    const lines: string[] = [];
+    LogUtil.setSinkForTesting((_l, _t, line) => lines.push(line));
+    await client.connect();
+    const answer = client.loginBasic(login);
+    if (code === 200) {
+      const ctrl = await answer;
+      expect(ctrl.code).toBe(200);
+      expect(ctrl.param('user')).toBe(existing.imUserId);
+      expect(ctrl.param('token')).toBe(server().accountById(existing.imUserId)!.token);
+      expect(ctrl.param('token')).not.toBe(existing.token);
+    } else {
+      await expect(answer).rejects.toThrow('authentication required (401)');
+    }
+    expect(client.isAuthenticated).toBe(code === 200);
+    const [frame] = server()
+      .receivedFrames()
+      .map((f) => JSON.parse(f.frame) as { login?: { scheme: string; secret: string } })
+      .filter((f) => f.login);
+    expect(frame!.login!.scheme).toBe('basic');
+    expect(Buffer.from(frame!.login!.secret, 'base64').toString('utf8')).toBe(`${login}:${PASSWORD}`);
+    const log = lines.join('\n');
+    expect(log).toContain('"login"');
+    expect(log).not.toContain(frame!.login!.secret);
+  });
+
   it('leaves out the tags the server refuses, so a member with a one-character nickname gets an account', async () => {
     const client = makeClient();
     await client.connect();

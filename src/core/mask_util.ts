@@ -58,6 +58,9 @@ const SECRET_KEYS = new Set(
     // face pictures: the liveness result and the face service's request field
     'faceImageBase64',
     'image',
+    // WeChat accounts: the own, other members' (revealed on request) and those typed in
+    'wechatAccount',
+    'wxAccount',
   ].map((k) => k.toLowerCase()),
 );
 

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { HttpError } from '../http_util';
 
 export type FaultKind =
-  'code' | 'signOut' | 'timeout' | 'delay' | 'http403' | 'status' | 'nonJson' | 'noCode';
+  'code' | 'signOut' | 'timeout' | 'delay' | 'http403' | 'status' | 'nonJson' | 'noCode' | 'redirect';
 
 /** A planned failure of the next reply(s), optionally of one path only. */
 export interface Fault {
@@ -14,11 +14,24 @@ export interface Fault {
   msg?: string;
   status?: number;
   holdMs?: number;
+  /** Where a "redirect" sends the request: an absolute URL or a path of this origin. */
+  location?: string;
   /** How many replies it spoils (1 when not given). */
   times: number;
 }
 
-const KINDS: FaultKind[] = ['code', 'signOut', 'timeout', 'delay', 'http403', 'status', 'nonJson', 'noCode'];
+const KINDS: FaultKind[] = [
+  'code',
+  'signOut',
+  'timeout',
+  'delay',
+  'http403',
+  'status',
+  'nonJson',
+  'noCode',
+  'redirect',
+];
+const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
 /** A held reply never outlives this, whatever the test asked for. */
 export const MAX_HOLD_MS = 120_000;
 const DEFAULT_HOLD_MS = 90_000;
@@ -28,6 +41,12 @@ export function parseFault(body: Record<string, unknown>): Fault {
   const kind = body.kind as FaultKind;
   if (!KINDS.includes(kind)) throw new HttpError(400, `kind must be one of ${KINDS.join(', ')}`);
   const num = (k: string) => (typeof body[k] === 'number' ? (body[k] as number) : undefined);
+  const location = typeof body.location === 'string' ? body.location : undefined;
+  if (kind === 'redirect') {
+    if (!location || /[\r\n]/.test(location)) throw new HttpError(400, 'a redirect needs a location');
+    if (num('status') !== undefined && !REDIRECT_STATUSES.includes(num('status')!))
+      throw new HttpError(400, `a redirect's status is one of ${REDIRECT_STATUSES.join(', ')}`);
+  }
   return {
     kind,
     path: typeof body.path === 'string' && body.path ? body.path : undefined,
@@ -35,6 +54,7 @@ export function parseFault(body: Record<string, unknown>): Fault {
     msg: typeof body.msg === 'string' ? body.msg : undefined,
     status: num('status'),
     holdMs: num('holdMs'),
+    location,
     times: Math.max(1, Math.floor(num('times') ?? 1)),
   };
 }

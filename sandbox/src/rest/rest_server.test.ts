@@ -352,6 +352,7 @@ describe('control faults', () => {
     [{ kind: 'http403' }, 403, undefined],
     [{ kind: 'status', status: 502 }, 502, undefined],
     [{ kind: 'noCode' }, 200, { msg: 'ok', data: {} }],
+    [{ kind: 'redirect', location: 'http://localhost:1/elsewhere' }, 307, undefined],
   ])('%o spoils the next reply of the path only', async (fault, status, json) => {
     await control(sb.origin(), 'rest/fault', { ...fault, path: '/public/getInitSettings' });
     const other = await postJson(sb.origin(), `${P}/public/checkversion`, { os: 'Android', channel: 'z360' });

@@ -212,6 +212,10 @@ export class RestServer implements SandboxModule {
         case 'noCode':
           sendJson(res, 200, { msg: 'ok', data: {} });
           return true;
+        case 'redirect':
+          res.writeHead(fault.status ?? 307, { Location: fault.location!, 'Content-Length': '0' });
+          res.end();
+          return true;
       }
     }
     const m = PATH_RE.exec(path);

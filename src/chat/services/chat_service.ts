@@ -76,12 +76,21 @@ export class ChatService {
     return this._send(this._packetGenerator.generate('hi')) as Promise<CtrlMessage>;
   }
 
-  async login(token: string): Promise<CtrlMessage> {
-    MaskUtil.registerSecret(token);
+  login(token: string): Promise<CtrlMessage> {
+    return this.signIn('token', token);
+  }
+
+  /** A sign-in with the basic scheme: the secret is Base64 of "login:password". */
+  loginBasic(secret: string): Promise<CtrlMessage> {
+    return this.signIn('basic', secret);
+  }
+
+  private async signIn(scheme: 'token' | 'basic', secret: string): Promise<CtrlMessage> {
+    MaskUtil.registerSecret(secret);
     const packet = this._packetGenerator.generate('login');
     const data = packet.data as LoginPacketData;
-    data.scheme = 'token';
-    data.secret = token;
+    data.scheme = scheme;
+    data.secret = secret;
     const ctrl = (await this._send(packet)) as CtrlMessage;
     this._authService.onLoginSuccessful(ctrl);
     return ctrl;

@@ -1,3 +1,9 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { LogUtil } from '@/core/log_util';
 import { NodeSqliteClient } from '@test/fakes/sqlite_client';
 
@@ -114,6 +120,51 @@ describe('im_users', () => {
     const next = dao.peerWriter();
     await next(peer('D4'));
     expect((await dao.allUsers()).map((r) => r.imUserId)).toEqual(['D4']);
+  });
+
+  describe('the file after a wipe', () => {
+    let dir: string;
+    beforeEach(() => {
+      dir = mkdtempSync(path.join(tmpdir(), 'lanqi-db-'));
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+    /** Every byte of the database file and of what lies beside it (journal, write-ahead log). */
+    const rawFiles = () => Buffer.concat(readdirSync(dir).map((name) => readFileSync(path.join(dir, name))));
+
+    it.each(['delete', 'wal'])(
+      'journal mode %s: no row of this member nor of an earlier one is readable in the raw files',
+      async (mode) => {
+        const file = path.join(dir, 'db.sqlite');
+        // an earlier member's peers, deleted by a connection that left them in the free space
+        const earlier = new Database(file);
+        earlier.pragma(`journal_mode = ${mode}`);
+        earlier.exec(
+          "CREATE TABLE old_peers (name TEXT); INSERT INTO old_peers VALUES ('旧会员的聊天对象'); DELETE FROM old_peers;",
+        );
+        earlier.close();
+
+        const client = new NodeSqliteClient(file);
+        const dao = new ImDataBaseProvider(async () => client).imUsersDao;
+        const secrets = ['usrPeerSecret01', '苏晴晴的昵称', 'https://img.example/peer-avatar-77.jpg'];
+        await dao.insertOrUpdateUser(
+          peer(secrets[0]!, { userName: secrets[1]!, userAvatar: secrets[2]!, userId: 'u-91827364' }),
+        );
+        await dao.insertOrUpdateUser(peer('usrPeerSecret02', { lastMsg: '周六早上八点见' }));
+        for (const text of ['第一条悄悄话', '第二条悄悄话']) await dao.updateLastMsg(secrets[0]!, text, 5);
+        const written = [...secrets, 'u-91827364', '周六早上八点见', '第一条悄悄话', '第二条悄悄话'];
+        expect(written.filter((t) => rawFiles().includes(t)).length).toBeGreaterThan(0);
+
+        expect(await dao.deleteAllUsers()).toBe(2);
+        expect(await dao.allUsers()).toEqual([]);
+        const raw = rawFiles();
+        expect([...written, '旧会员的聊天对象'].filter((t) => raw.includes(t))).toEqual([]);
+        // the table goes on working for the next member
+        await dao.insertOrUpdateUser(peer('usrNext01'));
+        expect((await dao.allUsers()).map((r) => r.imUserId)).toEqual(['usrNext01']);
+        client.db.close();
+      },
+    );
   });
 
   it('marks every row of a member blocked, and the column check refuses other values', async () => {

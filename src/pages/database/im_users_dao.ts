@@ -3,7 +3,7 @@ import { eq } from 'drizzle-orm';
 import type { RunResult } from './async_sqlite_drizzle';
 import { ImUser, ImUsersCompanion } from './im_user';
 import { imUsers } from './im_users_table';
-import type { MyDatabase } from './my_database';
+import { dropDeletedContent, type MyDatabase } from './my_database';
 
 export const NOT_NULLABLE_MESSAGE =
   "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
@@ -101,11 +101,15 @@ export class ImUsersDao {
     });
   }
 
-  /** Removes every row (at sign-out: the next member starts with no peers); the number removed. */
+  /**
+   * Removes every row (at sign-out: the next member starts with no peers); the number removed.
+   * None of them stays readable in the database file, its journal or its write-ahead log.
+   */
   deleteAllUsers(): Promise<number> {
     this.wipes += 1;
     return this.database.run(async (db) => {
       const rows = await db.delete(imUsers).returning({ id: imUsers.id });
+      await dropDeletedContent(db);
       return rows.length;
     });
   }

@@ -37,6 +37,9 @@ export class MyDatabase {
 
   private async open(): Promise<Db> {
     const db = drizzleAsync(await this.openConnection());
+    // A connection setting: what this connection deletes or overwrites is zeroed in the file,
+    // not left in its free space. Read to the end, so the statement is not left running.
+    await db.get(sql.raw('PRAGMA secure_delete = ON'));
     const row = await db.get<[number]>(sql`PRAGMA user_version`);
     const version = Array.isArray(row)
       ? Number(row[0] ?? 0)
@@ -47,4 +50,15 @@ export class MyDatabase {
     }
     return db;
   }
+}
+
+/**
+ * Leaves nothing deleted readable in the file or beside it: the file is rebuilt from its live rows
+ * (which drops what deletes made before `secure_delete`, or by another connection, left in free
+ * pages), and a write-ahead log, where the file has one, is emptied. Runs outside a transaction.
+ */
+export async function dropDeletedContent(db: Db): Promise<void> {
+  await db.run(sql.raw('VACUUM'));
+  // a no-op unless the file is in WAL mode; its one result row is read to the end
+  await db.get(sql.raw('PRAGMA wal_checkpoint(TRUNCATE)'));
 }

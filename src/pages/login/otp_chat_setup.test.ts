@@ -25,6 +25,9 @@ class FakeClient implements SetupChatClient {
     this.accounts.push({ login, params });
     return this.accountReply;
   }
+  loginBasic(): Promise<CtrlMessage> {
+    return Promise.reject(new Error('not expected: the fake answers every account'));
+  }
   subscribe(topicName: string): Promise<CtrlMessage> {
     this.subs.push(topicName);
     return Promise.resolve(new CtrlMessage({ code: 200 }));

@@ -2,17 +2,16 @@ import { SetParams, TopicDescription, type AccountParams, type CtrlMessage } fro
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
 import { LogUtil, logRejection } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
+import { createChatAccount, type AccountChatClient } from '@/pages/utils/chat_account';
 import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
 import { PrefKeys, SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
 
 import { HttpSignInApi, type OwnProfile, type SignInApi } from './sign_in_api';
 
 /** What the chat set-up needs of the held chat client. */
-export interface SetupChatClient {
+export interface SetupChatClient extends AccountChatClient {
   readonly isConnected: boolean;
-  createAccountBasic(login: string, params: AccountParams): Promise<CtrlMessage>;
   subscribe(topicName: string, getParams?: undefined, setParams?: SetParams): Promise<CtrlMessage>;
-  getMeTopic(): { setMeta(params: SetParams): Promise<CtrlMessage> };
 }
 
 /** What the chat set-up needs of the app's chat facade. */
@@ -97,7 +96,7 @@ export class OtpChatSetup {
     let reply: CtrlMessage;
     try {
       if (!client) throw new Error('no chat client');
-      reply = await client.createAccountBasic(`U${p.userMobile ?? ''}`, params);
+      reply = await createChatAccount(client, `U${p.userMobile ?? ''}`, params);
     } catch (e) {
       logRejection('Create Account Error')(e);
       return;

@@ -17,6 +17,7 @@ import { MSG_OPERATION_FAILED } from '@/pages/utils/window_utils';
 
 import { ApiConstant, requireSecureOrigin } from './api_constant';
 import { CookieJar } from './cookie_jar';
+import { sendReportingUpload, TRANSPORT } from './http_transport';
 import { defaultHttpUtilDeps } from './http_util_defaults';
 import { MSLogInterceptor } from './ms_log_interceptor';
 import { buildDefaultHeader, type HeaderSource } from './request_headers';
@@ -103,7 +104,7 @@ export class HttpUtil {
         responseType: 'text',
         transformResponse: [decodeByContentType],
         validateStatus: () => true,
-        beforeRedirect: refuseCrossOriginRedirect,
+        ...TRANSPORT,
       });
       const logger = new MSLogInterceptor((key) => this.deps.getPreference(key));
       // Request interceptors run last-added first: the cookie store fills in before the logger.
@@ -203,13 +204,15 @@ export class HttpUtil {
       let response: AxiosResponse;
       try {
         response = await this.withDeadline((signal) =>
-          client.post(url, data, {
-            headers,
-            signal,
-            onUploadProgress: options.onSendProgress,
-            onDownloadProgress: options.onReceiveProgress,
-            ...(options.secretData ? { transformResponse: [decodeByContentType, registerDataSecret] } : {}),
-          }),
+          sendReportingUpload(data, options.onSendProgress, (progress) =>
+            client.post(url, data, {
+              headers,
+              signal,
+              ...progress,
+              onDownloadProgress: options.onReceiveProgress,
+              ...(options.secretData ? { transformResponse: [decodeByContentType, registerDataSecret] } : {}),
+            }),
+          ),
         );
         checkSameOrigin(response);
       } catch (e) {
@@ -314,7 +317,7 @@ export class HttpUtil {
       timeout: this.totalTimeoutMs,
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
-      beforeRedirect: refuseCrossOriginRedirect,
+      ...TRANSPORT,
       ...config,
     });
     const jar = new CookieJar(this.deps.clock);
@@ -399,7 +402,9 @@ export class HttpUtil {
     let response: AxiosResponse<string>;
     try {
       response = await this.withDeadline((signal) =>
-        client.post<string>(url, form, { signal, onUploadProgress: onSendProgress }),
+        sendReportingUpload(form, onSendProgress, (progress) =>
+          client.post<string>(url, form, { signal, ...progress }),
+        ),
       );
       checkSameOrigin(response);
     } catch (e) {
@@ -459,23 +464,8 @@ function originOf(url: unknown): string | undefined {
 }
 
 /**
- * The redirect hook of every client: a hop to another origin is refused, for it would carry the
- * sign-in token, the signature and the body there. A hop within the origin is followed.
- */
-function refuseCrossOriginRedirect(
-  options: Record<string, unknown>,
-  _response: unknown,
-  request: { url: string },
-): void {
-  const to = originOf(options.href);
-  if (to === undefined || to !== originOf(request.url)) {
-    throw new Error(`redirect to another origin refused (${to ?? 'unknown'})`);
-  }
-}
-
-/**
- * Where the platform's HTTP stack follows redirects itself (the phone, the browser), a reply that
- * ended at another origin is refused rather than taken as the server's answer.
+ * Where the platform's HTTP stack follows redirects itself (the phone), a reply that ended at
+ * another origin is refused rather than taken as the server's answer.
  */
 function checkSameOrigin(response: AxiosResponse): void {
   const req = response.request as { responseURL?: string; res?: { responseUrl?: string } } | undefined;

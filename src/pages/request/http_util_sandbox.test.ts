@@ -6,6 +6,7 @@ import { MaskUtil } from '@/core/mask_util';
 
 import { HttpSignInApi } from '@/pages/login/sign_in_api';
 
+import { demoUserIdOf } from '../../../sandbox/src/demo/demo_data';
 import type { RestServer } from '../../../sandbox/src/rest/rest_server';
 import { ApiConstant } from './api_constant';
 import { HttpUtil, type HttpUtilDeps } from './http_util';
@@ -236,6 +237,46 @@ describe('against the sandbox', () => {
     // Signatures and storage credentials are registered as secrets the moment they appear.
     expect(log).not.toMatch(/[0-9a-f]{64}/);
     expect(log).not.toMatch(/STS\.|AccessKeySecret":"[^*]/);
+  });
+
+  it('no log line carries a WeChat account: the own, another member revealed, or one typed in', async () => {
+    const h = http();
+    await signIn(h);
+    const peer = demoUserIdOf('13800000001');
+    const [, profile] = await outcome(
+      h,
+      RequestDataUtils.buildGetMyProfileData(null),
+      ApiConstant.GET_MY_PROFILE,
+      'UserProfileFullEntity',
+    );
+    const { wechatAccount: own, nickName } = profile as { wechatAccount: string; nickName: string };
+    const [, revealed] = await outcome(
+      h,
+      RequestDataUtils.buildViewUserWxParams(userId, peer),
+      ApiConstant.VIEW_USER_WX_ACCOUNT,
+      'UserWxAccountInfoEntity',
+    );
+    const peers = (revealed as { wxAccount: string }).wxAccount;
+    const saved = await outcome(
+      h,
+      await RequestDataUtils.buildUpdateUserProfileData({ userId, nickName, wechatAccount: 'wx_saved_4242' }),
+      ApiConstant.SAVE_USER_PROFILE,
+    );
+    expect(saved[0]).toBe('ok');
+    const sent = await outcome(
+      h,
+      RequestDataUtils.buildFeedbackData('收不到验证码', 'FT_OTHERS', [], userId, 'wx_feedback_5151'),
+      ApiConstant.FEEDBACK,
+      'raw',
+    );
+    expect(sent[0]).toBe('ok');
+
+    const accounts = [own, peers, 'wx_saved_4242', 'wx_feedback_5151'];
+    expect(accounts.every((a) => typeof a === 'string' && a.length >= 4)).toBe(true);
+    const log = lines.join('\n');
+    expect(log).toContain('请求数据');
+    expect(log).toContain('wechatAccount');
+    expect(accounts.filter((a) => log.includes(a))).toEqual([]);
   });
 
   it('the code request and its resend: the reply carries the code, and no log line does', async () => {

@@ -45,7 +45,7 @@
  *      {"requestId": <UUID v4 of this request>, "bucket", "key", "success": true, "etag"}
  *    On any failure its promise rejects; nothing is reported as stored.
  */
-import { create, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import { create, type AxiosInstance, type AxiosProgressEvent, type CreateAxiosDefaults } from 'axios';
 import * as Crypto from 'expo-crypto';
 
 import { LocalFile, type LocalFilePort } from '@/platform/local_file';
@@ -56,6 +56,7 @@ import { LogUtil } from '@/core/log_util';
 import { MaskUtil } from '@/core/mask_util';
 
 import { ApiConstant, requireSecureOrigin } from './api_constant';
+import { sendReportingUpload, TRANSPORT } from './http_transport';
 import { BuildConfig } from '@/config/build_config';
 import { parseIntStrict } from './ms_log_interceptor';
 import { getOS } from './platform_os';
@@ -273,25 +274,32 @@ export class OssUtil {
     const signature = hmacSha256Hex(cred.accessKeySecret, canonical);
     MaskUtil.registerSecret(signature);
     const client = this.deps.createClient({
+      ...TRANSPORT,
       timeout: this.deps.timeoutMs,
       validateStatus: () => true,
       responseType: 'text',
     });
     const total = bytes.byteLength;
-    const response = await client.put<string>(`${endpoint}${resource}`, exactBuffer(bytes), {
-      headers: {
-        'Content-Type': contentType,
-        'x-lq-date': date,
-        'x-lq-content-sha256': contentSha256,
-        'x-lq-security-token': cred.securityToken,
-        Authorization: `LQ-HMAC-SHA256 Credential=${cred.accessKeyId}, Signature=${signature}`,
-      },
-      transformRequest: [(d: unknown) => d],
-      transformResponse: [(d: unknown) => d],
-      onUploadProgress: (p) => {
-        this.events.emit({ type: 'progress', requestId, key, sent: p.loaded, total: p.total ?? total });
-      },
-    });
+    const body = exactBuffer(bytes);
+    const onProgress = (p: AxiosProgressEvent) => {
+      const sent = p.loaded;
+      LogUtil.v(() => `upload ${key}: ${sent} of ${p.total ?? total} bytes`);
+      this.events.emit({ type: 'progress', requestId, key, sent, total: p.total ?? total });
+    };
+    const response = await sendReportingUpload(body, onProgress, (progress) =>
+      client.put<string>(`${endpoint}${resource}`, body, {
+        headers: {
+          'Content-Type': contentType,
+          'x-lq-date': date,
+          'x-lq-content-sha256': contentSha256,
+          'x-lq-security-token': cred.securityToken,
+          Authorization: `LQ-HMAC-SHA256 Credential=${cred.accessKeyId}, Signature=${signature}`,
+        },
+        transformRequest: [(d: unknown) => d],
+        transformResponse: [(d: unknown) => d],
+        ...progress,
+      }),
+    );
     if (response.status === 200) {
       return String(response.headers.etag ?? '').replace(/^"|"$/g, '');
     }
@@ -317,6 +325,7 @@ export class OssUtil {
     const url = this.stsServer ?? '';
     requireSecureOrigin(new URL(url).origin, 'credentials address');
     const client = this.deps.createClient({
+      ...TRANSPORT,
       timeout: this.deps.timeoutMs,
       validateStatus: () => true,
       responseType: 'text',

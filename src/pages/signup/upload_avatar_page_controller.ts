@@ -284,7 +284,8 @@ export class UploadAvatarPageController {
     } catch (e) {
       logRejection('Create Account Error')(e);
     }
-    // The chat server answers a created account with 201 ("created"): any 2xx reply is the account.
+    // A created account is answered 201, a sign-in to the one an earlier visit made 200: any 2xx
+    // reply carries the credentials.
     const code = reply?.code;
     if (reply === undefined || code === undefined || code < 200 || code >= 300) return undefined;
     this.chatAccount = readChatCredentials(reply);

@@ -8,6 +8,7 @@ import { ApiConstant } from '@/pages/request/api_constant';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 
+import { createChatAccount } from './chat_account';
 import { PrefKeys, SharedPreferenceUtils } from './shared_preference_utils';
 import { WindowUtils } from './window_utils';
 
@@ -84,7 +85,10 @@ export class IMUtils {
     openHomeTab();
   }
 
-  /** Creates the chat account of a signed-in member who has none, reports it, then the home tab. */
+  /**
+   * Creates the chat account of a signed-in member who has none (or signs in to the one the chat
+   * server already holds for the login), reports it, then the home tab.
+   */
   static async signUpImUserInSplash(profile: ImProfile): Promise<CtrlMessage | undefined> {
     const value = await IMUtils.createAccount(`U${profile.userMobile ?? ''}`, {
       tags: [profile.nickName ?? ''],
@@ -183,7 +187,7 @@ export class IMUtils {
       await ws.connectService(jid);
     }
     try {
-      const ctrl = await IMUtils.client().createAccountBasic(login, params);
+      const ctrl = await createChatAccount(IMUtils.client(), login, params);
       LogUtil.d(`createAccount: answer ${ctrl?.code ?? ''}`);
       return ctrl;
     } catch (e) {

@@ -1,6 +1,11 @@
 import { ChatAppKit } from '@test/chat_app_kit';
 import { useSandbox } from '@test/sandbox_harness';
 
+import { FakePageDeps } from '@test/page_deps_fake';
+
+import { WebSocketUtils } from '@/pages/home/messages/web_socket_utils';
+import { OtpChatSetup } from '@/pages/login/otp_chat_setup';
+import { HttpSignInApi } from '@/pages/login/sign_in_api';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 
 import { SANDBOX_SETTINGS } from '../../../sandbox/src/settings';
@@ -138,11 +143,113 @@ describe('chat account creation', () => {
     expect(homeTabs).toBe(0);
     expect(reports).toHaveLength(0);
   });
+});
 
-  it('logs the refusal of a duplicate login and completes with none', async () => {
-    await profileOf('13800000000');
-    const answer = await IMUtils.signUpImUserInCompletedRegister('13800000000', '林夕', '', 'M', 30);
-    expect(answer).toBeUndefined();
-    expect(lines.some((l) => l.startsWith('Create Account Error: '))).toBe(true);
+describe('a login whose chat account an earlier attempt made (the chat server answers 409)', () => {
+  const MOBILE = '13800000010';
+  const LOGIN = `U${MOBILE}`;
+
+  /** The credentials a road handed on: reported to the REST server, or in its answer. */
+  type Road = (p: ImProfile) => Promise<{ user: string; token: string } | undefined>;
+  const reported = async () => {
+    await Promise.all(reports);
+    await SharedPreferenceUtils.settled();
+    const m = kit.rest.control('member', { mobile: MOBILE }) as { imUserId: string; imToken: string };
+    if (!m.imUserId) return undefined;
+    expect(await SharedPreferenceUtils.getString(PrefKeys.IM_TOKEN)).toBe(m.imToken);
+    return { user: m.imUserId, token: m.imToken };
+  };
+  const splash: Road = async (p) => {
+    await IMUtils.signUpImUserInSplash(p);
+    expect(homeTabs).toBe(1);
+    return reported();
+  };
+  const signUp: Road = async (p) => {
+    const answer = await IMUtils.signUpImUserInCompletedRegister(
+      MOBILE,
+      p.nickName!,
+      p.avatar!,
+      p.gender!,
+      p.age!,
+    );
+    return answer && (answer.params as { user: string; token: string });
+  };
+  const codePage: Road = async (p) => {
+    const ws = WebSocketUtils.getInstance();
+    const api = new HttpSignInApi();
+    const report = api.updateUserIMInfo.bind(api);
+    api.updateUserIMInfo = (body) => {
+      const r = report(body);
+      reports.push(r.then(() => undefined));
+      return r;
+    };
+    const page = new FakePageDeps();
+    await new OtpChatSetup({
+      facade: () => ({
+        client: () => ws.client,
+        connectService: (t) => ws.connectService(t),
+        loginToken: () => ws.loginToken(),
+      }),
+      api,
+      getString: (key) => SharedPreferenceUtils.getString(key),
+      setValue: (key, value) => void SharedPreferenceUtils.setValue(key, value),
+      currentProfile: () => p,
+      page,
+    }).signUpImUser(p);
+    expect(page.errorToasts).toEqual([]);
+    return reported();
+  };
+  const withUserId = (p: ImProfile) => ({
+    fn: p.nickName,
+    photo: p.avatar,
+    gender: p.gender,
+    userId: p.userId,
   });
+  const withoutUserId = (p: ImProfile) => ({ fn: p.nickName, photo: p.avatar, gender: p.gender });
+
+  const roads: [string, Road, (p: ImProfile) => Record<string, unknown>][] = [
+    ['start-up (signUpImUserInSplash)', splash, withUserId],
+    ['end of sign-up (signUpImUserInCompletedRegister)', signUp, withoutUserId],
+    ['code page (_signUpImUser)', codePage, withUserId],
+  ];
+
+  it.each(roads)(
+    '%s: signs in with the shared password, describes the account afresh and hands its credentials on',
+    async (_road, road, description) => {
+      const old = kit.chat.createAccount(LOGIN, SANDBOX_SETTINGS.chatPassword, {
+        fn: '上次的昵称',
+        photo: 'https://img.example/old.jpg',
+      });
+      const profile = await profileOf(MOBILE);
+      const handedOn = await road(profile);
+
+      expect(kit.framesOf('acc')).toHaveLength(1);
+      const logins = kit.framesOf('login');
+      expect(logins.map((l) => [l.scheme, secretOf(l)])).toEqual([
+        ['basic', `${LOGIN}:${SANDBOX_SETTINGS.chatPassword}`],
+      ]);
+      const account = kit.chat.accountById(old.imUserId)!;
+      expect(account.public).toEqual(description(profile));
+      expect(account.private).toEqual({ age: profile.age });
+      // the token of that sign-in, which the chat server takes
+      expect(handedOn).toEqual(expect.objectContaining({ user: old.imUserId, token: account.token }));
+      expect(account.token).not.toBe(old.token);
+      expect(kit.toasts).toEqual([]);
+      expect(lines.join('\n')).not.toContain(account.token);
+    },
+  );
+
+  it.each(roads)(
+    '%s: when that sign-in is refused too, it is logged and the road goes on without credentials',
+    async (_road, road) => {
+      kit.chat.createAccount(LOGIN, 'Other12345');
+      const profile = await profileOf(MOBILE);
+      expect(await road(profile)).toBeUndefined();
+      expect(kit.framesOf('login')).toHaveLength(1);
+      expect(
+        lines.some((l) => l.startsWith('Create Account Error: ') && l.includes('duplicate credential (409)')),
+      ).toBe(true);
+      expect(lines.some((l) => l.includes('signing in to it failed'))).toBe(true);
+    },
+  );
 });
