@@ -19,8 +19,11 @@ async function lookUpCity(latitude: number, longitude: number, language: string)
   const host = BuildConfig.get().geoHost.replace(/\/+$/, '');
   if (!host) throw new Error('this build has no reverse-geocoding host');
   const query = new URLSearchParams({ location: `${longitude.toFixed(6)},${latitude.toFixed(6)}`, language });
+  // A redirect is not followed: the hop would carry the key to wherever it points. The browser then
+  // answers an opaque reply, which fails below as any other refusal.
   const res = await fetch(`${host}${REVERSE_GEOCODE_PATH}?${query.toString()}`, {
     headers: { [GEO_KEY_HEADER]: key },
+    redirect: 'manual',
   });
   const body = (await res.json().catch(() => null)) as { status?: unknown; city?: unknown } | null;
   if (!res.ok || body?.status !== 'ok' || typeof body.city !== 'string') {

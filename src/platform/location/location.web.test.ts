@@ -98,6 +98,7 @@ describe('browser location', () => {
       'http://127.0.0.1:9/geo/v1/reverse?location=104.066800%2C30.572800&language=zh',
       {
         headers: { [GEO_KEY_HEADER]: KEYS.android },
+        redirect: 'manual',
       },
     );
     expect(fixes.at(-1)).toEqual({ latitude: 30.5728, longitude: 104.0668, accuracy: 20, city: '成都市' });
@@ -112,6 +113,16 @@ describe('browser location', () => {
       { ok: true, status: 200, json: async () => Promise.reject(new SyntaxError('x')) },
     ],
     ['an answer without a city', { ok: true, status: 200, json: async () => ({ status: 'ok' }) }],
+    // what the browser answers for a redirect it was told not to follow
+    [
+      'a redirect',
+      {
+        ok: false,
+        status: 0,
+        type: 'opaqueredirect',
+        json: async () => Promise.reject(new SyntaxError('x')),
+      },
+    ],
   ])('a fix gets no city after %s', async (_name, reply) => {
     globalThis.fetch = jest.fn(async () => reply) as unknown as typeof fetch;
     const client = impl.createClient();
