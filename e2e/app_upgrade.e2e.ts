@@ -59,11 +59,11 @@ test('an empty part between two ";" is an empty line as high as a feature line',
   await control(request, 'rest/version', { appVerCode: 2, appFeatures: '全新的发现页;;修复已知问题' });
   await checkForUpdate(page);
   const lines = [0, 1, 2].map((i) => page.getByTestId(`upgrade.feature.${i}`));
-  await expect(lines[2]).toHaveText('修复已知问题');
+  await expect(page.getByTestId('upgrade.feature.2')).toHaveText('修复已知问题');
+  await expect(page.getByTestId('upgrade.feature.1')).toHaveText('');
   const heights = await Promise.all(lines.map(async (l) => (await l.boundingBox())?.height ?? 0));
   expect(heights[0]).toBeGreaterThan(0);
   expect(heights).toEqual([heights[0], heights[0], heights[0]]);
-  await expect(lines[1]).toHaveText('');
 });
 
 for (const [sizing, statedSize, shown] of [

@@ -59,8 +59,11 @@ async function pixelsAround(page: Page, target: Locator, margin: number) {
       rgba: Array.from(ctx.getImageData(0, 0, img.width, img.height).data),
     };
   }, png);
-  const at = (x: number, y: number) =>
-    data.rgba.slice((y * data.width + x) * 4, (y * data.width + x) * 4 + 3);
+  /** [r, g, b] of the pixel at (x, y). */
+  const at = (x: number, y: number): [number, number, number] => {
+    const i = (y * data.width + x) * 4;
+    return [data.rgba[i]!, data.rgba[i + 1]!, data.rgba[i + 2]!];
+  };
   return { ...data, at };
 }
 
