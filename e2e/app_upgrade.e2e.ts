@@ -52,11 +52,25 @@ test('an optional update opens the dialog with its features, and "以后再说" 
   await expect(page.getByTestId('appVersion.page')).toBeVisible();
 });
 
+test('an empty part between two ";" is an empty line as high as a feature line', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'rest/version', { appVerCode: 2, appFeatures: '全新的发现页;;修复已知问题' });
+  await checkForUpdate(page);
+  const lines = [0, 1, 2].map((i) => page.getByTestId(`upgrade.feature.${i}`));
+  await expect(page.getByTestId('upgrade.feature.2')).toHaveText('修复已知问题');
+  await expect(page.getByTestId('upgrade.feature.1')).toHaveText('');
+  const heights = await Promise.all(lines.map(async (l) => (await l.boundingBox())?.height ?? 0));
+  expect(heights[0]).toBeGreaterThan(0);
+  expect(heights).toEqual([heights[0], heights[0], heights[0]]);
+});
+
 for (const [sizing, statedSize, shown] of [
   ['with a stated size', true, '50'],
   ['without a stated size', false, '1'],
 ] as const) {
-  test(`a forced update downloads ${sizing} under the liquid bar; the browser refuses the install and the member may try again`, async ({
+  test(`a forced update downloads ${sizing} under the liquid bar; the browser refuses the install, says so, and the member may try again`, async ({
     page,
     request,
   }) => {
@@ -74,7 +88,9 @@ for (const [sizing, statedSize, shown] of [
     await page.getByTestId('upgrade.confirm').click({ force: true });
 
     await control(request, 'downloads/release');
-    // the whole package arrived, the install was refused: the bar goes, the forced dialog stays
+    // the whole package arrived, the install was refused: the member is told, the bar goes, the
+    // forced dialog stays
+    await expect(page.getByTestId('toast')).toHaveText('浏览器无法安装新版本，请在手机上更新');
     await expect(bar).toHaveCount(0);
     await expect(page.getByTestId('upgrade.dialog')).toBeVisible();
     expect(await served(request)).toBe(1);

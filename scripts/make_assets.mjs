@@ -1,9 +1,15 @@
-// Draws the app's own artwork into assets/images/. Run: npx tsx scripts/make_assets.mjs
+// Draws the app's own artwork into assets/images/ (or the folder named as its argument).
+// Run: npx tsx scripts/make_assets.mjs
 import { writeFileSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { Canvas, hex, mix } from '../sandbox/src/demo/png.ts';
+import { drawWords, line, stroke } from './stroke_font.ts';
 
-const out = new URL('../assets/images/', import.meta.url);
+const out = process.argv[2]
+  ? pathToFileURL(`${resolve(process.argv[2])}/`)
+  : new URL('../assets/images/', import.meta.url);
 mkdirSync(out, { recursive: true });
 const save = (name, canvas) => writeFileSync(new URL(`${name}.png`, out), canvas.toPng());
 
@@ -20,22 +26,6 @@ const ORANGE = hex('#ff9f2e');
 const RED = hex('#f04848');
 
 const clamp = (v) => Math.max(0, Math.min(1, v));
-
-// A thick line segment with round ends.
-function line(c, x1, y1, x2, y2, width, color) {
-  const dx = x2 - x1;
-  const dy = y2 - y1;
-  const len2 = dx * dx + dy * dy || 1;
-  return c.paint((x, y) => {
-    const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / len2));
-    return clamp(width / 2 - Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy)) + 0.5);
-  }, color);
-}
-
-/** A polyline through `points`, every joint rounded. */
-function stroke(c, points, width, color) {
-  for (let i = 1; i < points.length; i++) line(c, ...points[i - 1], ...points[i], width, color);
-}
 
 function heart(c, cx, cy, s, color) {
   c.circle(cx - s * 0.5, cy - s * 0.2, s * 0.55, color);
@@ -362,15 +352,22 @@ save('icon_female_selected', genderCard(false, true));
 save('icon_male_small', smallGender(true));
 save('icon_female_small', smallGender(false));
 
-// Verification badges.
-{
-  const c = badge(120, 40, BLUE, (cv, cx, cy) => check(cv, cx + 2, cy, 9, 4, WHITE));
-  line(c, 46, 20, 100, 20, 6, hex('#ffffff', 0.85));
-  save('icon_live_verified', c);
+// Verification badges: each says in words what it stands for, beside its mark.
+/** A pill of `color` with `mark` at its left end and `words` in white from `x` on. */
+function wordBadge(w, h, color, words, size, x, mark) {
+  const c = badge(w, h, color, mark);
+  drawWords(c, words, x, Math.round((h - size) / 2), size, 2, WHITE);
+  return c;
 }
-const realSmall = new Canvas(36, 36);
-realSmall.circle(18, 18, 17, BLUE);
-check(realSmall, 18, 18, 8, 3.5, WHITE);
+save(
+  'icon_live_verified',
+  wordBadge(180, 60, BLUE, '真人认证', 26, 58, (cv, cx, cy) => check(cv, cx - 2, cy, 11, 5, WHITE)),
+);
+// 18 wide on screen: the two words of "真人认证" one above the other.
+const realSmall = new Canvas(54, 54);
+realSmall.roundRect(0, 0, 54, 54, 12, BLUE);
+drawWords(realSmall, '真人', 4, 4, 22, 2, WHITE);
+drawWords(realSmall, '认证', 4, 28, 22, 2, WHITE);
 save('icon_real_person_small', realSmall);
 const maleVerified = new Canvas(48, 48);
 maleVerified.circle(24, 24, 23, BLUE);
@@ -378,36 +375,46 @@ person(maleVerified, 24, 26, 22, WHITE);
 maleVerified.circle(37, 37, 10, GREEN);
 check(maleVerified, 37, 37, 5, 2.5, WHITE);
 save('icon_male_verified', maleVerified);
-{
-  const c = badge(120, 48, ORANGE, (cv, cx, cy) => {
-    cv.ring(cx, cy, 12, 4, WHITE);
+// The review states over an own moment (75 x 30 on screen).
+save(
+  'icon_pending',
+  wordBadge(120, 48, ORANGE, '待审核', 22, 38, (cv, cx, cy) => {
+    cv.ring(cx - 4, cy, 10, 3.5, WHITE);
     stroke(
       cv,
       [
-        [cx, cy - 7],
-        [cx, cy],
-        [cx + 6, cy + 4],
+        [cx - 4, cy - 6],
+        [cx - 4, cy],
+        [cx + 1, cy + 3],
       ],
-      3.5,
+      3,
       WHITE,
     );
-  });
-  line(c, 52, 24, 100, 24, 6, hex('#ffffff', 0.85));
-  save('icon_pending', c);
-}
-{
-  const c = badge(120, 48, RED, (cv, cx, cy) => {
-    line(cv, cx - 8, cy - 8, cx + 8, cy + 8, 4.5, WHITE);
-    line(cv, cx + 8, cy - 8, cx - 8, cy + 8, 4.5, WHITE);
-  });
-  line(c, 52, 24, 100, 24, 6, hex('#ffffff', 0.85));
-  save('icon_rejected', c);
-}
+  }),
+);
+save(
+  'icon_rejected',
+  wordBadge(120, 48, RED, '不合规', 22, 38, (cv, cx, cy) => {
+    line(cv, cx - 11, cy - 7, cx + 3, cy + 7, 4, WHITE);
+    line(cv, cx + 3, cy - 7, cx - 11, cy + 7, 4, WHITE);
+  }),
+);
 
-// The liveness picture: a face inside the corner marks of a scanner.
+// The liveness picture: a face and shoulders inside the corner marks of a scanner, all of the
+// figure within the card.
 const verify = new Canvas(400, 300);
 verify.roundRect(60, 10, 280, 280, 40, PINK_LIGHT);
-person(verify, 200, 170, 150, hex('#ff4677', 0.75));
+{
+  const figure = hex('#ff4677', 0.75);
+  verify.circle(200, 112, 42, figure);
+  // the shoulders: the top of a wide disc, cut off flat above the card's lower marks
+  verify.paint(
+    (x, y) =>
+      y > 236 ? 0 : clamp(Math.min(92 - Math.hypot((x - 200) * 0.95, y - 262) + 0.5, 236 - y + 0.5)),
+    figure,
+    [100, 160, 300, 240],
+  );
+}
 for (const [x, y, sx, sy] of [
   [90, 40, 1, 1],
   [310, 40, -1, 1],

@@ -4,13 +4,16 @@ import { BuildConfig } from '@/config/build_config';
 import { SystemBars } from '@/platform/system_bars';
 import { LogUtil } from '@/core/log_util';
 
+import { applyDocumentStyle } from './document_style';
 import { MyApp } from './my_app';
 
 /**
- * Start-up: system bars, logger, the root view. The route table and the JSON store's load start with
- * the rest of the app, once the first frame has been drawn (`startApp`).
+ * Start-up: the browser's document rules, system bars, logger, the root view. The route table and
+ * the JSON store's load start with the rest of the app, once the first frame has been drawn
+ * (`startApp`).
  */
 export function main(): void {
+  applyDocumentStyle();
   SystemBars.get()
     .setStyle({ navigationBarColor: '#000000', statusBarColor: 'transparent' })
     .catch((err: unknown) => LogUtil.e(`system bars: ${String(err)}`));

@@ -1,6 +1,8 @@
 import type { Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
+import { fieldFocusStyle } from './field_focus_style';
+
 /** 32-bit ARGB (0xAARRGGBB) to a CSS colour. */
 export function argb(value: number): string {
   const a = ((value >>> 24) & 0xff) / 255;
@@ -48,7 +50,7 @@ export const textFieldLook = Object.freeze({
     cursorColor: lightTheme.cursorColor,
     placeholderTextColor: lightTheme.hintColor,
   },
-  style: { outlineWidth: 0, caretColor: lightTheme.focusColor } as TextStyle,
+  style: { ...fieldFocusStyle, caretColor: lightTheme.focusColor } as TextStyle,
 });
 
 /** The navigator's colours, from the light theme. */

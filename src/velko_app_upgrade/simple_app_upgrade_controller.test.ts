@@ -3,7 +3,11 @@ import { FakeAppUpgrade } from '@test/fakes/app_upgrade';
 import { LogUtil } from '@/core/log_util';
 import type { UpgradeFailureReason } from '@/platform/app_upgrade';
 
-import { DownloadStatus, SimpleAppUpgradeController } from './simple_app_upgrade_controller';
+import {
+  DownloadStatus,
+  MSG_INSTALL_UNSUPPORTED,
+  SimpleAppUpgradeController,
+} from './simple_app_upgrade_controller';
 
 const LINK = 'https://cdn.lanqi.example/lanqi-1.1.0.apk';
 
@@ -11,11 +15,13 @@ function setUp(options: { link?: string | null; road?: 'appStore' | 'package' } 
   const kit = new FakeAppUpgrade();
   kit.road = options.road ?? 'package';
   const close = jest.fn();
+  const showToast = jest.fn();
   const controller = new SimpleAppUpgradeController({
     downloadLink: options.link === undefined ? LINK : options.link,
     appStoreId: 'id88888888',
     close,
     kit,
+    showToast,
   });
   const path = `${kit.folder}/temp.apk`;
   const seen = () => controller.state.getSnapshot();
@@ -23,7 +29,7 @@ function setUp(options: { link?: string | null; road?: 'appStore' | 'package' } 
   const tap = async () => {
     await controller.clickOk();
   };
-  return { kit, close, controller, path, seen, tap };
+  return { kit, close, controller, path, seen, tap, showToast };
 }
 
 let lines: string[];
@@ -129,10 +135,16 @@ describe('the upgrade confirm on the package road', () => {
     },
   );
 
-  it.each<UpgradeFailureReason>(['checkFailed', 'checkImpossible', 'installUnsupported', 'systemRefused'])(
+  it.each<[UpgradeFailureReason, string[]]>([
+    ['checkFailed', []],
+    ['checkImpossible', []],
+    // the browser installs nothing: the member is told so once the package has arrived
+    ['installUnsupported', [MSG_INSTALL_UNSUPPORTED]],
+    ['systemRefused', []],
+  ])(
     'when the install is refused (%s) nothing is installed, the package is gone, and a retry is possible',
-    async (reason) => {
-      const { kit, tap, seen, close, path } = setUp();
+    async (reason, toasts) => {
+      const { kit, tap, seen, close, path, showToast } = setUp();
       kit.installOutcome = reason;
       void tap();
       await settle();
@@ -143,6 +155,7 @@ describe('the upgrade confirm on the package road', () => {
       if (reason !== 'systemRefused') expect(kit.files.has(path)).toBe(false);
       expect(seen()).toEqual({ progress: 0, status: DownloadStatus.error });
       expect(close).not.toHaveBeenCalled();
+      expect(showToast.mock.calls.map(([m]) => m)).toEqual(toasts);
       void tap();
       await settle();
       expect(kit.downloads).toHaveLength(2);

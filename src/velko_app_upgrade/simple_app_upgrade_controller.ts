@@ -1,5 +1,6 @@
 import { LogUtil } from '@/core/log_util';
 import { PageState } from '@/pages/utils/page_state';
+import { WindowUtils } from '@/pages/utils/window_utils';
 import {
   AppUpgradeKit,
   UpgradeError,
@@ -20,6 +21,8 @@ export enum DownloadStatus {
 export const UNKNOWN_SIZE_PROGRESS = 0.01;
 /** The package's file name inside the download folder. */
 export const APK_FILE_NAME = 'temp.apk';
+/** Told when the package has arrived where nothing can be installed (the browser build). */
+export const MSG_INSTALL_UNSUPPORTED = '浏览器无法安装新版本，请在手机上更新';
 
 export interface UpgradeDialogState {
   /** Download progress, 0 to 1; the liquid bar covers the dialog while it is above 0. */
@@ -33,6 +36,7 @@ export interface SimpleAppUpgradeOptions {
   /** Closes the dialog (after the installer was started). */
   close(): void;
   kit?: AppUpgradePort;
+  showToast?(message: string): void;
 }
 
 function describe(error: unknown): string {
@@ -103,6 +107,10 @@ export class SimpleAppUpgradeController {
     } catch (e) {
       LogUtil.e(`upgrade install refused: ${describe(e)}`);
       this.state.set({ progress: 0, status: DownloadStatus.error });
+      // Otherwise a forced dialog would only show its button again, as if the tap did nothing.
+      if (e instanceof UpgradeError && e.reason === 'installUnsupported') {
+        (this.options.showToast ?? WindowUtils.showToast)(MSG_INSTALL_UNSUPPORTED);
+      }
       return;
     }
     this.options.close();

@@ -16,6 +16,7 @@ export const LABEL_UPGRADE_NOW = '立即体验';
 /** The liquid: the theme's primary colour at 40 %. */
 const LIQUID_COLOR = argb(0x66ff4677);
 const DIVIDER_COLOR = argb(0xff9e9e9e);
+const FEATURE_LINE_HEIGHT = 22;
 
 export interface SimpleAppUpgradeWidgetProps {
   title: string;
@@ -117,7 +118,8 @@ const styles = StyleSheet.create({
   body: { alignSelf: 'stretch' },
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center', marginTop: 20, marginBottom: 30 },
   features: { height: 200, marginHorizontal: 15, marginBottom: 30 },
-  feature: { fontSize: 16 },
+  // An empty part between two ";" keeps the height of a line (an empty text has none).
+  feature: { fontSize: 16, lineHeight: FEATURE_LINE_HEIGHT, minHeight: FEATURE_LINE_HEIGHT },
   divider: { height: 1, backgroundColor: DIVIDER_COLOR },
   buttons: { flexDirection: 'row', height: 45 },
   button: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },

@@ -5,7 +5,19 @@ import { HttpError } from '../http_util';
 import { DEMO_METADATA, DEMO_NICKNAMES, DEMO_REGISTER_QUESTIONS } from '../demo/demo_data';
 import { SANDBOX_SETTINGS } from '../settings';
 import { STORAGE_BUCKET } from '../storage/storage_server';
-import { ApiError, type Call, Codes, fileName, int, me, required, text } from './rest_call';
+import {
+  ApiError,
+  type Call,
+  Codes,
+  fileName,
+  int,
+  me,
+  namesOtherMember,
+  required,
+  text,
+  TEXT_LIMITS,
+  withinLimit,
+} from './rest_call';
 import { avatarOf, loginUserEntity, userProfileFull } from './rest_entities';
 import type { Member, Photo } from './rest_state';
 
@@ -49,9 +61,7 @@ export function passwordMatches(stored: string, digest: string): boolean {
 
 /** A signed call whose body names another member than the signed-in one is refused. */
 function ownBody(call: Call, m: Member): void {
-  const named = call.body.userId;
-  if (named !== undefined && named !== null && named !== m.userId)
-    throw new ApiError(Codes.FORBIDDEN, '无权操作');
+  if (namesOtherMember(call.body, m.userId)) throw new ApiError(Codes.FORBIDDEN, '无权操作');
 }
 
 export type Handler = (call: Call) => unknown;
@@ -320,8 +330,8 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
     call.state.feedback.push({
       userId: userId || null,
       feedbackType: text(body, 'feedbackType'),
-      content: text(body, 'content'),
-      wechatAccount: text(body, 'wechatAccount'),
+      content: withinLimit(text(body, 'content'), TEXT_LIMITS.feedback, 'content'),
+      wechatAccount: withinLimit(text(body, 'wechatAccount'), TEXT_LIMITS.feedback, 'wechatAccount'),
       photos,
       dt: call.now,
     });
@@ -334,12 +344,13 @@ export const ACCOUNT_HANDLERS: Record<string, Handler> = {
     if (m.uncompleted !== 'Y') throw new ApiError(Codes.ALREADY_REGISTERED, '已完成注册');
     const age = int(body, 'age');
     if (age === undefined || age < 18 || age > 120) throw new ApiError(Codes.BAD_PARAMS, '参数错误: age');
+    const nickName = withinLimit(required(body, 'nickName'), TEXT_LIMITS.nickName, 'nickName');
     const avatar = (body.avatar ?? {}) as Record<string, unknown>;
     const photo = photoFromPost(call, m, { ...avatar, isAvatar: 'Y' }, 'PhotoAlbum');
     // The avatar is the picture the member has put in their public album in storage first.
     if (call.hasObject && !call.hasObject(photo.key)) throw new ApiError(Codes.BAD_IMAGE_NAME, '图片不存在');
     applyChatCredentials(call, m, body);
-    m.nickName = required(body, 'nickName');
+    m.nickName = nickName;
     m.age = age;
     m.birthday = int(body, 'dob') ?? m.birthday;
     m.height = text(body, 'height');

@@ -65,13 +65,39 @@ export function me(call: Call): Member {
   return call.member;
 }
 
+/**
+ * Whether a body's "userId" names a member other than `userId`. The id is compared as the member
+ * id it spells, a number too (99946348 names the member "99946348"); absent, null or "" names
+ * nobody, and any other value names no member at all, so never this one.
+ */
+export function namesOtherMember(body: Record<string, unknown>, userId: string): boolean {
+  const named = body.userId;
+  if (named === undefined || named === null || named === '') return false;
+  const id = typeof named === 'string' ? named : typeof named === 'number' ? String(named) : undefined;
+  return id !== userId;
+}
+
 /** The caller, when the body names no other member: a body about someone else is refused. */
 export function owner(call: Call): Member {
   const m = me(call);
-  const named = call.body.userId;
-  if (typeof named === 'string' && named !== '' && named !== m.userId)
-    throw new ApiError(Codes.FORBIDDEN, '无权操作');
+  if (namesOtherMember(call.body, m.userId)) throw new ApiError(Codes.FORBIDDEN, '无权操作');
   return m;
+}
+
+/** The most characters (UTF-16 units, as the app counts them) each free text may have. */
+export const TEXT_LIMITS = {
+  nickName: 30,
+  aboutMe: 100,
+  /** Each personal tag. */
+  customTag: 1000,
+  /** The feedback's text and its WeChat account. */
+  feedback: 1000,
+} as const;
+
+/** `value` when it keeps within `max` characters; refused as a bad parameter `key` otherwise. */
+export function withinLimit(value: string, max: number, key: string): string {
+  if (value.length > max) throw new ApiError(Codes.BAD_PARAMS, `参数错误: ${key}`);
+  return value;
 }
 
 export function text(body: Record<string, unknown>, key: string): string {

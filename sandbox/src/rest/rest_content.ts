@@ -1,7 +1,20 @@
 import { randomBytes } from 'node:crypto';
 
 import { photoFromPost, setAvatar, type Handler } from './rest_account';
-import { ApiError, type Call, Codes, int, me, owner, page, required, text } from './rest_call';
+import {
+  ApiError,
+  type Call,
+  Codes,
+  int,
+  me,
+  namesOtherMember,
+  owner,
+  page,
+  required,
+  text,
+  TEXT_LIMITS,
+  withinLimit,
+} from './rest_call';
 import {
   albumPhoto,
   avatarUrl,
@@ -59,8 +72,7 @@ function visibleMoment(call: Call, momentId: string): Moment {
 
 /** A body that names its acting member ("userId") must name the caller. */
 function actingSelf(call: Call): void {
-  const named = text(call.body, 'userId');
-  if (named !== '' && named !== me(call).userId) throw new ApiError(Codes.FORBIDDEN, '无权操作');
+  if (namesOtherMember(call.body, me(call).userId)) throw new ApiError(Codes.FORBIDDEN, '无权操作');
 }
 
 /** Only moments published before the list's time anchor, so paging stays stable while others post. */
@@ -330,6 +342,14 @@ export const CONTENT_HANDLERS: Record<string, Handler> = {
   'secure/saveUserProfile': (call) => {
     const self = owner(call);
     const { body } = call;
+    // Every text is checked before anything is changed: a refused save changes nothing.
+    if ('nickName' in body) withinLimit(text(body, 'nickName'), TEXT_LIMITS.nickName, 'nickName');
+    if ('aboutMe' in body) withinLimit(text(body, 'aboutMe'), TEXT_LIMITS.aboutMe, 'aboutMe');
+    const tags = Array.isArray(body.customTags)
+      ? body.customTags
+          .filter((t): t is string => typeof t === 'string')
+          .map((t) => withinLimit(t, TEXT_LIMITS.customTag, 'customTags'))
+      : undefined;
     if ('enabledNotification' in body) {
       const flag = text(body, 'enabledNotification');
       if (flag !== 'Y' && flag !== 'N') throw new ApiError(Codes.BAD_PARAMS, '参数错误: enabledNotification');
@@ -351,9 +371,7 @@ export const CONTENT_HANDLERS: Record<string, Handler> = {
     ] as const) {
       if (key in body) self[key] = text(body, key);
     }
-    if (Array.isArray(body.customTags)) {
-      self.customTags = body.customTags.filter((t): t is string => typeof t === 'string');
-    }
+    if (tags) self.customTags = tags;
     if (Array.isArray(body.location) && body.location.length === 2) {
       const [lng, lat] = body.location as unknown[];
       self.location = [typeof lng === 'number' ? lng : null, typeof lat === 'number' ? lat : null];

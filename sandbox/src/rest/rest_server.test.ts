@@ -812,13 +812,13 @@ describe('sign-up completion and the liveness report', () => {
     const pre = await postJson(sb.origin(), `${P}/public/userPreRegister`, { mobile, gender: 'F' });
     return (pre.data as { userId: string }).userId;
   }
-  const complete = (userId: string, imageName: string) =>
+  const complete = (userId: string, imageName: string, nickName = '南栀') =>
     postJson(
       sb.origin(),
       `${P}/private/completeRegister`,
       {
         userId,
-        nickName: '南栀',
+        nickName,
         age: 25,
         dob: 0,
         height: '165',
@@ -849,6 +849,15 @@ describe('sign-up completion and the liveness report', () => {
       expect((await postJson(sb.origin(), `${P}/public/login`, register)).code).toBe(code);
     },
   );
+
+  it('refuses a nickname over 30 characters and registers nothing', async () => {
+    const userId = await preRegistered();
+    await upload(`${userId}/PhotoAlbum/a1.jpg`);
+    expect(await complete(userId, 'a1.jpg', '云'.repeat(31))).toMatchObject({ code: 20014 });
+    expect(rest().state.members.get(userId)!.uncompleted).toBe('Y');
+    expect(await complete(userId, 'a1.jpg', '云'.repeat(30))).toMatchObject({ code: 0 });
+    expect(rest().state.members.get(userId)!.nickName).toBe('云'.repeat(30));
+  });
 
   it("registers only an avatar that is in the member's album folder in storage", async () => {
     const userId = await preRegistered();

@@ -6,7 +6,7 @@ import { HttpError, readJson, sendJson, sendText } from '../http_util';
 import type { SandboxContext, SandboxModule } from '../module';
 import { STORAGE_BUCKET, type StorageServer } from '../storage/storage_server';
 import { ACCOUNT_HANDLERS, chatToken, type Handler, patchRelease, SIGN_UP_WINDOW_MS } from './rest_account';
-import { ApiError, type Call, type ChatLink, Codes, SIGN_OUT_CODES } from './rest_call';
+import { ApiError, type Call, type ChatLink, Codes, namesOtherMember, SIGN_OUT_CODES } from './rest_call';
 import { CONTENT_HANDLERS } from './rest_content';
 import { FaultPlan, parseFault } from './rest_faults';
 import { type Member, RestState } from './rest_state';
@@ -328,9 +328,7 @@ export class RestServer implements SandboxModule {
       throw new ApiError(Codes.SIGN_OUT_BAD_SIGNATURE, '签名错误，请重新登录');
     }
     // The signature proves only the id: a body about another member is refused.
-    const named = call.body.userId;
-    if (typeof named === 'string' && named !== '' && named !== uid)
-      throw new ApiError(Codes.FORBIDDEN, '无权操作');
+    if (namesOtherMember(call.body, uid)) throw new ApiError(Codes.FORBIDDEN, '无权操作');
     call.member = member;
   }
 

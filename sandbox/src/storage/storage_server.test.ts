@@ -42,6 +42,7 @@ describe('object storage', () => {
     ],
     ['another bucket', { bucket: 'elsewhere' }, 404, 'NoSuchBucket'],
     ['a key that climbs out of its folder', { encodedKey: '42/../../etc/passwd' }, 400, 'InvalidRequest'],
+    ['a key with a control character', { encodedKey: '42/PhotoAlbum/a%00.jpg' }, 400, 'InvalidRequest'],
   ])('refuses %s', async (_name, spoil, status, code) => {
     const creds = await credentials();
     const reply = await put({ creds, encodedKey: '42/PhotoAlbum/a.jpg', body: bytes, ...spoil });

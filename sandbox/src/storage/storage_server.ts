@@ -68,10 +68,14 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** A control character (a NUL, a line end): no key of the app holds one, and a file system or log would trip on it. */
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
 /**
  * Splits the raw (still percent-encoded) object path of a request into the bucket, the key as the
  * client encoded it (what the signature covers) and the decoded key. Keys with empty, "." or ".."
- * segments are refused, so a key can never name something outside its bucket.
+ * segments are refused, so a key can never name something outside its bucket, and so are keys
+ * with control characters.
  */
 function parseObjectPath(rawUrl: string): { bucket: string; encodedKey: string; key: string } | null {
   const rawPath = rawUrl.split('?')[0] ?? '';
@@ -80,7 +84,8 @@ function parseObjectPath(rawUrl: string): { bucket: string; encodedKey: string; 
   const encodedKey = m[2]!;
   try {
     const segments = encodedKey.split('/').map((s) => decodeURIComponent(s));
-    if (segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('/'))) return null;
+    if (segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('/') || CONTROL.test(s)))
+      return null;
     return { bucket: decodeURIComponent(m[1]!), encodedKey, key: segments.join('/') };
   } catch {
     return null;

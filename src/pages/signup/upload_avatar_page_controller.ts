@@ -172,9 +172,10 @@ export class UploadAvatarPageController {
   async showDatePicker(): Promise<void> {
     const today = new Date(this.d.clock.now());
     const date = await this.d.pickDate(birthdayPickerOptions(this.birthday, today));
-    if (!date) return;
+    const age = date ? CommonUtils.getUserAge(date, today) : null;
+    if (!date || age === null) return;
     this.birthday = date;
-    this.age = CommonUtils.getUserAge(date, today);
+    this.age = age;
     this.state.set({ birthdayText: `${this.age}岁` });
   }
 

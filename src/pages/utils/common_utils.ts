@@ -24,8 +24,9 @@ export class CommonUtils {
     );
   }
 
-  /** The age in whole years on `today`; the birthday itself counts as reached. */
-  static getUserAge(birthday: Date, today: Date = new Date()): number {
+  /** The age in whole years on `today`, the birthday itself counting as reached; null for no date. */
+  static getUserAge(birthday: Date, today: Date = new Date()): number | null {
+    if (Number.isNaN(birthday.getTime()) || Number.isNaN(today.getTime())) return null;
     let age = today.getFullYear() - birthday.getFullYear();
     const month = today.getMonth() - birthday.getMonth();
     if (month < 0 || (month === 0 && today.getDate() < birthday.getDate())) age--;

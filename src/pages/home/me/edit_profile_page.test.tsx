@@ -118,6 +118,17 @@ describe('the form', () => {
       expect(screen.getByTestId(`editProfile.tag.${i}`)).toHaveTextContent(tag),
     );
   });
+
+  it('keeps a tag within the characters the server takes, typed or pasted', () => {
+    const s = setUp();
+    const c = s.controller();
+    c.deleteTag('摄影');
+    // the sandbox's cap, as its README gives it
+    c.setTagInput('云'.repeat(1005));
+    expect(c.state.getSnapshot().tagInput).toBe('云'.repeat(1000));
+    c.setTagInput(`${'雾'.repeat(1005)} `);
+    expect(c.state.getSnapshot().tags).toEqual(['徒步', '雾'.repeat(1000)]);
+  });
 });
 
 describe('saving', () => {

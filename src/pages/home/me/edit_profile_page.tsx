@@ -3,13 +3,14 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dimens } from '@/pages/utils/dimens';
+import { FORM_KEYBOARD_DISMISS_MODE } from '@/pages/utils/form_keyboard';
 import { LabelUtils } from '@/pages/utils/label_utils';
 import { usePageState } from '@/pages/utils/page_state';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
 import { ActionButton } from '@/pages/widgets/action_button';
 import { PageGradient } from '@/pages/widgets/page_gradient';
-import { argb, lightTheme } from '@/theme';
+import { argb, lightTheme, textFieldLook } from '@/theme';
 
 import {
   ABOUT_ME_MAX,
@@ -53,7 +54,7 @@ export function EditProfilePage(props: { deps?: Partial<EditProfileDeps> }) {
         ),
       })}
       {/* A tap outside the fields closes the keyboard (the list's default), as does a drag. */}
-      <ScrollView keyboardDismissMode="on-drag" style={s.page}>
+      <ScrollView keyboardDismissMode={FORM_KEYBOARD_DISMISS_MODE} style={s.page}>
         <View style={s.form}>
           {WindowUtils.getDivider(20)}
           <Field
@@ -138,11 +139,11 @@ export function EditProfilePage(props: { deps?: Partial<EditProfileDeps> }) {
                 </View>
               ))}
               <TextInput
+                {...textFieldLook.props}
                 testID="editProfile.tagInput"
-                style={[StyleUtils.getInstance().getNormalInputStyle(), s.tagInput]}
+                style={[StyleUtils.getInstance().getNormalInputStyle(), s.tagInput, textFieldLook.style]}
                 value={st.tagInput}
                 placeholder="输入个性标签，以空格结束"
-                placeholderTextColor={lightTheme.hintColor}
                 onChangeText={(t) => controller.setTagInput(t)}
                 onSubmitEditing={() => controller.setTagInput(`${st.tagInput} `)}
                 blurOnSubmit={false}
@@ -200,11 +201,16 @@ function Field({
           </Text>
         ) : (
           <TextInput
+            {...textFieldLook.props}
             testID={testID}
-            style={[styles.getNormalInputStyle(), s.input, multiline ? s.inputTall : null]}
+            style={[
+              styles.getNormalInputStyle(),
+              s.input,
+              multiline ? s.inputTall : null,
+              textFieldLook.style,
+            ]}
             value={value}
             placeholder={label}
-            placeholderTextColor={lightTheme.hintColor}
             maxLength={maxLength}
             multiline={multiline}
             keyboardType={keyboardType}

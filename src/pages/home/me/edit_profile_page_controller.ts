@@ -19,6 +19,8 @@ export const MSG_SAVED = '保存成功';
 export const NICK_NAME_MAX = 30;
 export const HEIGHT_MAX = 3;
 export const ABOUT_ME_MAX = 100;
+/** The most characters one personal tag may have (the server refuses a longer one). */
+export const TAG_MAX = 1000;
 
 /** The first rule a profile breaks, as its toast; none when it may be saved. */
 export function validateProfile(p: Pick<UserProfileFullEntity, 'nickName' | 'height'>): string | undefined {
@@ -152,11 +154,11 @@ export class EditProfilePageController {
   /** The tag field's text: a space (or a line end) ends a tag, which is then added. */
   setTagInput(text: string): void {
     if (!/\s$/.test(text)) {
-      this.state.set({ tagInput: text });
+      this.state.set({ tagInput: text.slice(0, TAG_MAX) });
       return;
     }
     this.state.set({ tagInput: '' });
-    const tag = text.trim();
+    const tag = text.trim().slice(0, TAG_MAX);
     if (tag) this.addTag(tag);
   }
 

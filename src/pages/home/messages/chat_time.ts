@@ -1,10 +1,14 @@
+import { systemClock } from '@/core/clock';
+import { validDate } from '@/pages/utils/valid_date';
+
 function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** "HH:mm" for a time of today (local), "MM-dd" for any other day. */
-export function formatChatTime(ms: number, now: number = Date.now()): string {
-  const d = new Date(ms);
+/** "HH:mm" for a time of today (local), "MM-dd" for any other day; "" for a time that is no date. */
+export function formatChatTime(ms: number, now: number = systemClock.now()): string {
+  const d = validDate(ms);
+  if (d === null) return '';
   const today = new Date(now);
   const sameDay =
     d.getFullYear() === today.getFullYear() &&
@@ -13,4 +17,9 @@ export function formatChatTime(ms: number, now: number = Date.now()): string {
   return sameDay
     ? `${two(d.getHours())}:${two(d.getMinutes())}`
     : `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** The time of a chat-list row: "" without a last message. */
+export function chatListTime(lastMsgDate: number | null, now: number = systemClock.now()): string {
+  return lastMsgDate === null ? '' : formatChatTime(lastMsgDate, now);
 }

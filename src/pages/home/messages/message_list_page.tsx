@@ -19,7 +19,7 @@ import { NetCacheImage } from '@/pages/widgets/net_cache_image';
 import { PagedList } from '@/pages/widgets/paged_list/paged_list';
 import { argb, lightTheme } from '@/theme';
 
-import { formatChatTime } from './chat_time';
+import { chatListTime } from './chat_time';
 import { HttpMessageListApi } from './message_list_api';
 import {
   type ChatUserListModel,
@@ -82,7 +82,7 @@ export function MessageListPage({ deps }: MessageListPageProps) {
         </View>
         <View style={s.right}>
           <Text testID="messageList.time" style={s.time}>
-            {item.lastMsgDate === null ? '' : formatChatTime(item.lastMsgDate)}
+            {chatListTime(item.lastMsgDate)}
           </Text>
           {WindowUtils.getDivider(5)}
           {item.unread === '0' ? null : (

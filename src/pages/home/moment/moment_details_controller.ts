@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '@/core/clock';
 import { logRejection } from '@/core/log_util';
 import type { MomentItemEntity } from '@/pages/entitys/moment_item_entity';
 import { PageState } from '@/pages/utils/page_state';
+import { validDate } from '@/pages/utils/valid_date';
 import { BackResultModel } from '@/pages/model/back_result_model';
 import { RequestDataUtils } from '@/pages/request/request_data_utils';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
@@ -37,10 +38,10 @@ export function defaultMomentDetailsDeps(): MomentDetailsDeps {
   };
 }
 
-/** "2024年03月07日" in local time; "" without a time. */
+/** "2024年03月07日" in local time; "" without a time or for one that is no date. */
 export function formatMomentDate(ms: number | null): string {
-  if (ms === null || !Number.isFinite(ms)) return '';
-  const d = new Date(ms);
+  const d = validDate(ms);
+  if (d === null) return '';
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`;
 }

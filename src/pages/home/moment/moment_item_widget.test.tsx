@@ -78,13 +78,13 @@ describe('MomentItemWidget', () => {
     await burstEnds();
   });
 
-  it('folds a long text to four lines with 展开 and unfolds it with 折叠; a short one has no toggle', () => {
-    const long = moment({ momentId: 'l', content: '很长的一段话。'.repeat(40) });
-    const short = moment({ momentId: 's', content: '短句' });
+  it('shows the whole text however long, with no fold; no text shows nothing', () => {
+    const content = '很长的一段话。'.repeat(40);
+    const long = moment({ momentId: 'l', content });
     const empty = moment({ momentId: 'e', content: '' });
     render(
       <>
-        {[long, short, empty].map((m) => (
+        {[long, empty].map((m) => (
           <MomentItemWidget
             key={m.momentId}
             entity={m}
@@ -94,19 +94,10 @@ describe('MomentItemWidget', () => {
         ))}
       </>,
     );
-    const layout = (id: string, height: number) =>
-      fireEvent(screen.getByTestId(`${id}.measure`, { includeHiddenElements: true }), 'layout', {
-        nativeEvent: { layout: { height, width: 300 } },
-      });
-    layout('moment.l.text', 21 * 12);
-    layout('moment.s.text', 21);
-    expect(screen.getByTestId('moment.l.text').props.numberOfLines).toBe(4);
-    fireEvent.press(screen.getByText('展开'));
-    expect(screen.getByText('折叠')).toBeTruthy();
-    expect(screen.getByTestId('moment.l.text').props.numberOfLines).toBeGreaterThan(4);
-    fireEvent.press(screen.getByText('折叠'));
-    expect(screen.getByTestId('moment.l.text').props.numberOfLines).toBe(4);
-    expect(screen.queryByTestId('moment.s.text.toggle')).toBeNull();
+    const text = screen.getByTestId('moment.l.text');
+    expect(text).toHaveTextContent(content);
+    expect(text.props.numberOfLines).toBeUndefined();
+    expect(screen.queryByText('展开')).toBeNull();
     expect(screen.queryByTestId('moment.e.text')).toBeNull();
   });
 

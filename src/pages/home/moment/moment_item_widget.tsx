@@ -14,7 +14,6 @@ import { WindowUtils } from '@/pages/utils/window_utils';
 import { GlyphIcon } from '@/pages/widgets/glyph_icon';
 import { LikeButton } from '@/pages/widgets/like_button';
 import { NetCacheImage } from '@/pages/widgets/net_cache_image';
-import { OverFlowTextField } from '@/pages/widgets/over_flow_text_field';
 import { argb } from '@/theme';
 
 import { HttpMomentApi, type MomentApi } from './moment_api';
@@ -111,13 +110,15 @@ export function MomentHead({ moment, onAuthor, onMore, testID }: MomentHeadProps
   );
 }
 
-/** The text, folded to four lines when it is longer; nothing (not even the gap) without text. */
+/** The whole text in the value style; nothing (not even the gap) without text. */
 export function MomentText({ content, testID }: { content: string | null; testID: string }) {
   if (!content) return null;
   return (
     <>
       <Pressable style={({ pressed }) => (pressed ? s.pressed : null)}>
-        <OverFlowTextField text={content} testID={`${testID}.text`} />
+        <Text style={StyleUtils.getInstance().getNormalValueStyle()} testID={`${testID}.text`}>
+          {content}
+        </Text>
       </Pressable>
       {WindowUtils.getDivider(10)}
     </>

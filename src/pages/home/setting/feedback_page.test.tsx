@@ -77,6 +77,17 @@ describe('the screenshot grid', () => {
 });
 
 describe('submitting', () => {
+  it('keeps the text and the WeChat account within the characters the server takes', () => {
+    const { c } = setup();
+    // the sandbox's cap, as its README gives it
+    c.setContent('云'.repeat(1001));
+    c.setWechatAccount('w'.repeat(1001));
+    expect(c.state.getSnapshot()).toMatchObject({
+      content: '云'.repeat(1000),
+      wechatAccount: 'w'.repeat(1000),
+    });
+  });
+
   it('uploads in grid order under fresh names in the member folder, busy and locked until the reply', async () => {
     const reply = deferred<Outcome<unknown>>();
     const { c, picker, api, page, uploads } = setup({

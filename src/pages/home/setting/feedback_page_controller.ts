@@ -14,6 +14,8 @@ import { HttpSettingApi, type SettingApi } from './setting_api';
 
 /** The most screenshots a feedback carries. */
 export const MAX_IMAGE_COUNT = 3;
+/** The most characters the text and the WeChat account may have (the server refuses longer ones). */
+export const FEEDBACK_TEXT_MAX = 1000;
 /** The screenshots' folder under the writer's own. */
 export const FEEDBACK_FOLDER = `${AppConsts.PAYMENT_FEEDBACK_FOLDER}/Others`;
 /** The first folder of screenshots sent before anyone signed in on the device. */
@@ -102,11 +104,11 @@ export class FeedbackPageController {
   }
 
   setContent(content: string): void {
-    this.state.set({ content });
+    this.state.set({ content: content.slice(0, FEEDBACK_TEXT_MAX) });
   }
 
   setWechatAccount(wechatAccount: string): void {
-    this.state.set({ wechatAccount });
+    this.state.set({ wechatAccount: wechatAccount.slice(0, FEEDBACK_TEXT_MAX) });
   }
 
   /** The page has closed: a pick that ends later changes nothing. */

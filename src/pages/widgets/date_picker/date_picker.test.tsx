@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { OverlayHost } from '../overlay/overlay_host';
 import { OverlayStore } from '../overlay/overlay_store';
@@ -61,6 +62,25 @@ describe('the wheel date picker', () => {
     fireEvent.press(screen.getByTestId('datePicker.day.item.15'));
     fireEvent.press(screen.getByTestId('datePicker.confirm'));
     await expect(result).resolves.toEqual(new Date(2007, 6, 15));
+  });
+
+  it('each wheel turns to the row it holds once laid out, every time the picker opens', () => {
+    // the mocked scroll view shares one scrollTo among its instances
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    for (let opening = 0; opening < 2; opening++) {
+      void open();
+      scrollTo.mockClear();
+      for (const wheel of ['year', 'month', 'day']) {
+        fireEvent(screen.getByTestId(`datePicker.${wheel}.scroll`), 'contentSizeChange', 100, 2000);
+      }
+      // 2005 is the 80th year from 1926, January and the 1st the first rows
+      expect(scrollTo.mock.calls).toEqual([
+        [{ y: 79 * 40, animated: false }],
+        [{ y: 0, animated: false }],
+        [{ y: 0, animated: false }],
+      ]);
+      screen.unmount();
+    }
   });
 
   it('a wheel that comes to rest picks the row in its middle band', async () => {

@@ -35,18 +35,23 @@ export interface WheelColumnProps {
 export function WheelColumn({ items, index, onChange, testID, clock = systemClock }: WheelColumnProps) {
   const ref = useRef<ScrollView>(null);
   const latest = useRef({ index, onChange, count: items.length });
-  const lastY = useRef(index * WHEEL_ROW_HEIGHT);
+  // Where the column is scrolled to; unknown until the wheel has placed itself.
+  const lastY = useRef(Number.NaN);
   const restTimer = useRef<unknown>(undefined);
   useEffect(() => {
     latest.current = { index, onChange, count: items.length };
   });
 
-  // The wheel follows its index (a day column that shrank with the month moves to its last day).
-  useEffect(() => {
-    const y = index * WHEEL_ROW_HEIGHT;
-    if (Math.abs(lastY.current - y) < 1) return;
+  const place = (): void => {
+    const y = latest.current.index * WHEEL_ROW_HEIGHT;
     lastY.current = y;
     ref.current?.scrollTo({ y, animated: false });
+  };
+
+  // The wheel follows its index (a day column that shrank with the month moves to its last day).
+  useEffect(() => {
+    if (Math.abs(lastY.current - index * WHEEL_ROW_HEIGHT) < 1) return;
+    place();
   }, [index, items.length]);
 
   useEffect(
@@ -87,6 +92,9 @@ export function WheelColumn({ items, index, onChange, testID, clock = systemCloc
         decelerationRate="fast"
         scrollEventThrottle={16}
         contentOffset={{ x: 0, y: index * WHEEL_ROW_HEIGHT }}
+        // The browser build ignores contentOffset and a native scroll view drops a scroll made before
+        // its first layout: once the rows are laid out, the wheel turns to the row it holds.
+        onContentSizeChange={place}
         onScroll={onScroll}
         contentContainerStyle={styles.content}
       >
