@@ -97,6 +97,24 @@ async function passLiveness(page: Page, button: string): Promise<void> {
   await (await chooser).setFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: FACE_JPEG });
 }
 
+/**
+ * A woman's sign-up up to the profile's "下一步", whose registration the service refuses once, after
+ * the chat account was made; the page stays with the server's text.
+ */
+async function failRegistration(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+  await toGenderPage(page, request, mobile);
+  await chooseGender(page, 'female');
+  await fillProfile(page, 'F');
+  await control(request, 'rest/fault', {
+    kind: 'code',
+    path: '/private/completeRegister',
+    code: 20099,
+    msg: '服务器繁忙，请稍后再试',
+  });
+  await page.getByTestId('avatar.next').click();
+  await expect(page.getByTestId('toast')).toHaveText('服务器繁忙，请稍后再试');
+}
+
 test('a woman: gender, profile and avatar, liveness, home tab', async ({ page, request }) => {
   const mobile = '13712340001';
   await toGenderPage(page, request, mobile);
@@ -177,17 +195,7 @@ test('a failed registration keeps the page; the retry registers with the chat ac
   request,
 }) => {
   const mobile = '13712340004';
-  await toGenderPage(page, request, mobile);
-  await chooseGender(page, 'female');
-  await fillProfile(page, 'F');
-  await control(request, 'rest/fault', {
-    kind: 'code',
-    path: '/private/completeRegister',
-    code: 20099,
-    msg: '服务器繁忙，请稍后再试',
-  });
-  await page.getByTestId('avatar.next').click();
-  await expect(page.getByTestId('toast')).toHaveText('服务器繁忙，请稍后再试');
+  await failRegistration(page, request, mobile);
   expect(await currentPath(page)).toContain('page/signUp/avatar?register=');
   expect((await member(request, mobile)).uncompleted).toBe('Y');
 
@@ -239,17 +247,7 @@ test('a sign-up that failed after its chat account was made: after a restart the
   request,
 }) => {
   const mobile = '13712340005';
-  await toGenderPage(page, request, mobile);
-  await chooseGender(page, 'female');
-  await fillProfile(page, 'F');
-  await control(request, 'rest/fault', {
-    kind: 'code',
-    path: '/private/completeRegister',
-    code: 20099,
-    msg: '服务器繁忙，请稍后再试',
-  });
-  await page.getByTestId('avatar.next').click();
-  await expect(page.getByTestId('toast')).toHaveText('服务器繁忙，请稍后再试');
+  await failRegistration(page, request, mobile);
   const chatAccounts = async () =>
     (
       await sandboxState<{

@@ -1,16 +1,9 @@
 import type { AxiosProgressEvent, AxiosRequestConfig, CreateAxiosDefaults } from 'axios';
 
+import { originOf } from './url_origin';
+
 /** The part of a request's options that carries its upload progress listener. */
 export type UploadProgressOptions = Pick<AxiosRequestConfig, 'onUploadProgress'>;
-
-function originOf(url: unknown): string | undefined {
-  if (typeof url !== 'string' || url === '') return undefined;
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The redirect hook: a hop to another origin is refused, for it would carry the sign-in token, the

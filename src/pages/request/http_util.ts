@@ -22,6 +22,7 @@ import { defaultHttpUtilDeps } from './http_util_defaults';
 import { MSLogInterceptor } from './ms_log_interceptor';
 import { buildDefaultHeader, type HeaderSource } from './request_headers';
 import { ErrorModel, type ResultType, convertResult, isTextType } from './result_types';
+import { originOf } from './url_origin';
 
 /** The envelope codes that mean the server no longer accepts the sign-in. */
 const SIGN_OUT_CODES = new Set([10000, 10004, 10010, 10011, 10012]);
@@ -452,15 +453,6 @@ function envelopeMsg(msg: unknown): string {
   if (msg === null || msg === undefined) return '';
   if (typeof msg === 'number') return String(msg);
   return MSG_OPERATION_FAILED;
-}
-
-function originOf(url: unknown): string | undefined {
-  if (typeof url !== 'string' || url === '') return undefined;
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
