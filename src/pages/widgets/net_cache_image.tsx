@@ -12,7 +12,7 @@ import {
 import { LogUtil } from '@/core/log_util';
 import { WindowUtils } from '@/pages/utils/window_utils';
 
-import { FadeOutView } from './motion/motion';
+import { FadeOutView } from './motion/fade_out_view';
 import { isAllowedImageUrl } from './url_rules';
 
 /** The tag of a shared-element flight between two pages. */
