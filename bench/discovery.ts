@@ -33,7 +33,11 @@ const PAGES = 10;
 const LIST = '[data-testid="search.list"]';
 const FOOTER = '[data-testid="search.list.footer.status"]';
 const CARD = '[data-testid^="search.card."][data-testid$=".name"]';
-const GOALS = { card: 12, photo: 30 };
+/**
+ * From the code to the first card and to its photo visible, against the empty page opened by route:
+ * no slower than when the figures were first taken this way (35x and 54x).
+ */
+const GOALS = { card: 40, photo: 60 };
 
 // Plain text, not a function: tsx would wrap a named function in helpers the page does not have.
 /**

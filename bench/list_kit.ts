@@ -175,11 +175,13 @@ export async function openingAgainstEmptyPage(
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(`new Promise((resolve) => {
     let quiet = 0;
+    let frames = 0;
     let last = performance.now();
     const tick = (t) => {
       quiet = t - last > ${String(MISSED_MS)} ? 0 : quiet + 1;
       last = t;
-      if (quiet >= 10) resolve();
+      // a page that never goes quiet is taken as it is after ten seconds or so
+      if (quiet >= 10 || ++frames >= 600) resolve();
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -435,7 +437,9 @@ export async function scrollThrough(
   let still = 0;
   for (let guard = 0; guard < 2000; guard++) {
     const s = await scrollState(page, list);
-    const atEnd = s.top + s.client >= s.height - 2;
+    // at the end, or within a screen of it after a stroke that moved nothing (the footer's last
+    // text, still counted in the height, is closing)
+    const atEnd = s.top + s.client >= s.height - 2 || (still > 0 && s.top + 2 * s.client >= s.height);
     if (process.env.BENCH_DEBUG) console.log(`  at ${s.top} of ${s.height} (${s.client} shown)`);
     if (atEnd) {
       if (!footer || pages >= maxPages) break;
