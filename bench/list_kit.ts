@@ -336,7 +336,8 @@ async function drag(
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: y === undefined ? [] : [{ x, y }],
+      // one finger, the same one throughout
+      touchPoints: y === undefined ? [] : [{ x, y, id: 1 }],
       timestamp: Date.now() / 1000,
     });
   await touch('touchStart', fromY);
@@ -464,6 +465,10 @@ export async function scrollThrough(
     // is made again from the cards' left margin; three in a row end the run.
     if ((await scrollState(page, list)).top === s.top) {
       if (++still >= 3) throw new Error(`the list stopped scrolling at ${s.top} of ${s.height}`);
+      // whatever touch the browser may still hold is let go first
+      await cdp
+        .send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
+        .catch(() => undefined);
       await recorder.begin();
       await drag(page, cdp, VIEWPORT.height * 0.6, 400, 10, 14);
       await restOf(page, list);

@@ -473,10 +473,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     >
       <FlatList
         initialNumToRender={perScreen}
-        // Rows of estimated height are the heavy ones (a moment card with its pictures): mounted one
-        // at a time as the list nears them, each in a task of its own, rather than a screenful in one
-        // task that holds up the frames while the member scrolls.
-        maxToRenderPerBatch={itemHeight === undefined && perScreen ? 1 : perScreen}
+        maxToRenderPerBatch={perScreen}
         windowSize={perScreen ? WINDOW_SCREENS : undefined}
         {...listProps}
         data={rows}
