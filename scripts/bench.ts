@@ -20,6 +20,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { benchDiscovery } from '../bench/discovery';
 import { benchFeed } from '../bench/feed_scroll';
+import { benchProfile } from '../bench/profile_scroll';
 import { startSandbox } from '../sandbox/src/sandbox';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium';
 import { expoExport, partialDir, publishDir } from './build_dirs';
@@ -292,6 +293,9 @@ async function main(): Promise<void> {
   const executablePath = ensureChromium();
   const appDist = exportWeb('demo', 'bench/out/app');
   const minimalDist = exportMinimal();
+  // the list benchmarks open their pages through the browser-test build's route seam
+  const e2eDist = exportWeb('e2e', `bench/out/app-e2e-${process.pid}`, { quiet: true });
+  const lists = { executablePath, e2eDist };
   const builds = [
     { name: 'app', dist: appDist, selector: '[data-testid="splash.login"]' },
     { name: 'minimal', dist: minimalDist, selector: '[data-testid="minimal.view"]' },
@@ -315,8 +319,8 @@ async function main(): Promise<void> {
     times.app.push((await throttledLoad(browser, app, false)).frame);
     times.minimal.push((await throttledLoad(browser, minimal, false)).frame);
   }
-  await benchFeed(browser, minimal.origin);
   await browser.close();
+  await benchFeed(lists);
   const loads = Array.from({ length: RUNS + 1 }, () => [app, minimal]).flat();
   const free = await framesWithoutDevtools(executablePath, loads);
   await Promise.all(sandboxes.map((s) => s.stop()));
@@ -367,7 +371,9 @@ async function main(): Promise<void> {
   );
   console.log('  (Chromium launched on its own, so not throttled: a check on the throttled figure)');
 
-  await benchDiscovery({ executablePath, appDist, minimalDist });
+  await benchDiscovery(lists);
+  await benchProfile(lists);
+  rmSync(e2eDist, { recursive: true, force: true });
 
   for (const file of readdirSync('bench')
     .filter((f) => f.endsWith('.bench.ts'))

@@ -86,9 +86,11 @@ function momentList(call: Call, items: Moment[]): Record<string, unknown>[] {
   const sorted = items
     .filter((mo) => beforeAnchor(call, mo.publishedDt))
     .sort((a, b) => b.publishedDt - a.publishedDt);
-  return page(sorted, int(call.body, 'pageNo'), LIST_PAGE).map((mo) =>
-    momentItem(mo, call.state.members.get(mo.userId)!, viewer, call.now, call.url),
-  );
+  // Without a page number (a member's profile asks once, without paging) the answer is the whole list.
+  const pageNo = call.body.pageNo;
+  const rows =
+    pageNo === null || pageNo === undefined ? sorted : page(sorted, int(call.body, 'pageNo'), LIST_PAGE);
+  return rows.map((mo) => momentItem(mo, call.state.members.get(mo.userId)!, viewer, call.now, call.url));
 }
 
 function lastMessageText(content: unknown): string {

@@ -516,6 +516,25 @@ describe('moments', () => {
     expect(first.map((r) => r.momentId)).toEqual(seen.slice(0, 10).map((r) => r.momentId));
   });
 
+  it("answers a moment list asked without a page number whole, as a member's profile asks", async () => {
+    const me = await as('13800000000');
+    const paged = async (publishedBy: string) => {
+      const rows: Row[] = [];
+      for (let pageNo = 0; pageNo < 20; pageNo++) {
+        const got = (await me.call('getMomentsList', { pageNo, tl: null, publishedBy })).data as Row[];
+        if (got.length === 0) break;
+        rows.push(...got);
+      }
+      return rows.map((r) => r.momentId);
+    };
+    const feed = (await me.call('getMomentsList', { pageNo: null, tl: null })).data as Row[];
+    expect(feed.length).toBeGreaterThan(10);
+    const author = String(feed[0]!.userId);
+    const whole = (await me.call('getMomentsList', { pageNo: null, tl: null, publishedBy: author }))
+      .data as Row[];
+    expect(whole.map((r) => r.momentId)).toEqual(await paged(author));
+  });
+
   it('publishes a photo that failed the check for review, and refuses one that is not in storage', async () => {
     const me = await as('13800000000');
     const pending = await publish(me, [photo('a.jpg', 'NORMAL'), photo('b.jpg', 'PENDING')]);

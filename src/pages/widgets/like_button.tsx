@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { ImageUtils } from '@/pages/utils/image_utils';
@@ -58,11 +58,10 @@ export function LikeButton({
     };
   }, [liked, progress]);
 
-  const scale = progress.interpolate({ inputRange: [0, 0.35, 0.7, 1], outputRange: [0.2, 1.25, 0.95, 1] });
-  const ringScale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1.4] });
-  const ringOpacity = progress.interpolate({ inputRange: [0, 0.6, 1], outputRange: [0.8, 0.3, 0] });
-  const dotDistance = progress.interpolate({ inputRange: [0, 1], outputRange: [size * 0.2, size * 0.75] });
-  const dotOpacity = progress.interpolate({ inputRange: [0, 0.7, 1], outputRange: [0, 1, 0] });
+  const scale = useMemo(
+    () => progress.interpolate({ inputRange: [0, 0.35, 0.7, 1], outputRange: [0.2, 1.25, 0.95, 1] }),
+    [progress],
+  );
 
   return (
     <Pressable
@@ -73,42 +72,7 @@ export function LikeButton({
       hitSlop={6}
       style={[styles.box, { width: size, height: size }]}
     >
-      {burstMounted ? (
-        <View pointerEvents="none" style={StyleSheet.absoluteFill} testID={`${testID}.burst`}>
-          <Animated.View
-            style={[
-              styles.ring,
-              {
-                width: size,
-                height: size,
-                borderRadius: size / 2,
-                opacity: ringOpacity,
-                transform: [{ scale: ringScale }],
-              },
-            ]}
-          />
-          {Array.from({ length: DOTS }, (_, i) => {
-            const angle = (2 * Math.PI * i) / DOTS;
-            return (
-              <Animated.View
-                key={i}
-                style={[
-                  styles.dot,
-                  {
-                    left: size / 2 - 2,
-                    top: size / 2 - 2,
-                    opacity: dotOpacity,
-                    transform: [
-                      { translateX: Animated.multiply(dotDistance, Math.cos(angle)) },
-                      { translateY: Animated.multiply(dotDistance, Math.sin(angle)) },
-                    ],
-                  },
-                ]}
-              />
-            );
-          })}
-        </View>
-      ) : null}
+      {burstMounted ? <Burst progress={progress} size={size} testID={`${testID}.burst`} /> : null}
       <Animated.View style={{ transform: [{ scale }] }}>
         {ImageUtils.getAssetsImage(liked ? 'icon_like_selected' : 'icon_like_none', {
           width: iconWidth,
@@ -117,6 +81,50 @@ export function LikeButton({
         })}
       </Animated.View>
     </Pressable>
+  );
+}
+
+/** The ring and the spray of dots of a burst, mounted at the first one and then kept. */
+function Burst({ progress, size, testID }: { progress: Animated.Value; size: number; testID: string }) {
+  const ringScale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1.4] });
+  const ringOpacity = progress.interpolate({ inputRange: [0, 0.6, 1], outputRange: [0.8, 0.3, 0] });
+  const dotDistance = progress.interpolate({ inputRange: [0, 1], outputRange: [size * 0.2, size * 0.75] });
+  const dotOpacity = progress.interpolate({ inputRange: [0, 0.7, 1], outputRange: [0, 1, 0] });
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} testID={testID}>
+      <Animated.View
+        style={[
+          styles.ring,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            opacity: ringOpacity,
+            transform: [{ scale: ringScale }],
+          },
+        ]}
+      />
+      {Array.from({ length: DOTS }, (_, i) => {
+        const angle = (2 * Math.PI * i) / DOTS;
+        return (
+          <Animated.View
+            key={i}
+            style={[
+              styles.dot,
+              {
+                left: size / 2 - 2,
+                top: size / 2 - 2,
+                opacity: dotOpacity,
+                transform: [
+                  { translateX: Animated.multiply(dotDistance, Math.cos(angle)) },
+                  { translateY: Animated.multiply(dotDistance, Math.sin(angle)) },
+                ],
+              },
+            ]}
+          />
+        );
+      })}
+    </View>
   );
 }
 

@@ -45,6 +45,8 @@ describe('NetCacheImage', () => {
       expect.objectContaining({ uri: 'https://oss.example/a.jpg', cacheKey: 'https://oss.example/a.jpg' }),
     ]);
     expect(image.props.cachePolicy).toMatch(/disk/);
+    // the picture fades in over 500 ms, ease in, as the placeholder fades out over 1 s
+    expect(image.props.transition).toEqual({ duration: 500, timing: 'ease-in' });
     expect(screen.getByText('加载中')).toBeOnTheScreen();
     fireEvent(image, 'load', { nativeEvent: {} });
     // still drawn while it fades, but no longer the loading view

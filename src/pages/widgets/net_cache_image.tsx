@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -12,7 +12,7 @@ import {
 import { LogUtil } from '@/core/log_util';
 import { WindowUtils } from '@/pages/utils/window_utils';
 
-import { FadeOutView } from './motion/motion';
+import { FadeOutView } from './motion/fade_out_view';
 import { isAllowedImageUrl } from './url_rules';
 
 /** The tag of a shared-element flight between two pages. */
@@ -47,6 +47,9 @@ export interface NetCacheImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/** The picture fades in over 500 ms (ease in) as the placeholder fades out over 1 s. */
+const FADE_IN = { duration: 500, timing: 'ease-in' } as const;
+
 /** A network image with a disk cache keyed by its address, a placeholder and an optional clip. */
 export function NetCacheImage(props: NetCacheImageProps) {
   // Keyed by the address: a new address starts again from "loading".
@@ -69,29 +72,40 @@ function NetCacheImageBody({
   const allowed = isAllowedImageUrl(url);
   const [state, setState] = useState<LoadState>(allowed ? 'loading' : 'failed');
   const clip: ViewStyle = isCircle ? { borderRadius: '50%' as unknown as number } : { borderRadius: radius };
+  // The caller's latest onLoad, so the picture's element need not change with it.
+  const onLoadRef = useRef(onLoad);
+  useEffect(() => {
+    onLoadRef.current = onLoad;
+  });
+  // One element for the picture while its address stands: its load changes the placeholder and
+  // nothing of the picture, which React then skips (in a list, many pictures load at once).
+  const image = useMemo(
+    () => (
+      <Image
+        testID={`${testID}.image`}
+        source={{ uri: url ?? '', cacheKey: url ?? '' }}
+        cachePolicy="memory-disk"
+        contentFit={contentFit}
+        transition={FADE_IN}
+        style={StyleSheet.absoluteFill}
+        onLoad={(e) => {
+          setState('loaded');
+          // Some platforms report no size with the load.
+          const w = e?.source?.width ?? 0;
+          const h = e?.source?.height ?? 0;
+          if (onLoadRef.current && w > 0 && h > 0) onLoadRef.current({ width: w, height: h });
+        }}
+        onError={(e) => {
+          LogUtil.e(`image failed: ${e.error}`);
+          setState('failed');
+        }}
+      />
+    ),
+    [testID, url, contentFit],
+  );
   return (
     <View testID={testID} style={[styles.box, { width, height }, clip, style]}>
-      {allowed && state !== 'failed' ? (
-        <Image
-          testID={`${testID}.image`}
-          source={{ uri: url ?? '', cacheKey: url ?? '' }}
-          cachePolicy="memory-disk"
-          contentFit={contentFit}
-          transition={{ duration: 500, timing: 'ease-in' }}
-          style={StyleSheet.absoluteFill}
-          onLoad={(e) => {
-            setState('loaded');
-            // Some platforms report no size with the load.
-            const w = e?.source?.width ?? 0;
-            const h = e?.source?.height ?? 0;
-            if (onLoad && w > 0 && h > 0) onLoad({ width: w, height: h });
-          }}
-          onError={(e) => {
-            LogUtil.e(`image failed: ${e.error}`);
-            setState('failed');
-          }}
-        />
-      ) : null}
+      {allowed && state !== 'failed' ? image : null}
       <FadeOutView
         visible={state === 'loading'}
         durationMs={1000}

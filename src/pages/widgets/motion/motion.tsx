@@ -48,48 +48,6 @@ export function SlideUpView({ durationMs, style, testID, children }: MotionViewP
   );
 }
 
-/**
- * Shown while `visible`; when `visible` turns false it fades out over `durationMs` and then renders
- * nothing (until `visible` is true again). The fading copy takes no touches and carries no test id: it is no longer what it was.
- */
-export function FadeOutView({
-  visible,
-  durationMs,
-  style,
-  testID,
-  children,
-}: MotionViewProps & { visible: boolean }) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  const [gone, setGone] = useState(!visible);
-  if (visible && gone) setGone(false);
-  useEffect(() => {
-    if (visible) {
-      opacity.setValue(1);
-      return;
-    }
-    const run = Animated.timing(opacity, {
-      toValue: 0,
-      duration: durationMs,
-      easing: Easing.linear,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    run.start(({ finished }) => {
-      if (finished) setGone(true);
-    });
-    return () => run.stop();
-  }, [visible, opacity, durationMs]);
-  if (gone) return null;
-  return (
-    <Animated.View
-      testID={visible ? testID : undefined}
-      pointerEvents={visible ? 'auto' : 'none'}
-      style={[style, { opacity }]}
-    >
-      {children}
-    </Animated.View>
-  );
-}
-
 /** A rotation that turns once every `periodMs`, for as long as the view is mounted. */
 export function useTurning(periodMs: number): Animated.AnimatedInterpolation<string> {
   const [turn] = useState(() => new Animated.Value(0));
