@@ -24,7 +24,7 @@ import {
 const MOMENTS = 40;
 const MOBILE = '13800000000';
 const LIST = '[data-testid="userProfile.scroll"]';
-const CARD = '[data-testid="userProfile.moments"] [data-testid$=".likeCount"]';
+const CARD = '[data-testid="userProfile.scroll"] [data-testid$=".likeCount"]';
 
 /** Gives one member the member may see 40 moments of every photo count; answers the member's id. */
 function seedAuthor(sandbox: Sandbox): string {

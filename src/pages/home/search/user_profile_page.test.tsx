@@ -231,6 +231,15 @@ describe('the moments', () => {
     expect(screen.queryByTestId('userProfile.noMoments')).toBeNull();
   });
 
+  it('mounts the cards of a long list around the screen only, in order', async () => {
+    const moments = Array.from({ length: 40 }, (_, i) => moment({ momentId: `m${i}`, userId: HER }));
+    const api = new FakeUserProfileApi().answer('getMomentList', ok(moments));
+    await open(ok(profile()), { api });
+    const mounted = screen.getAllByTestId(/^moment\.m\d+$/).map((c) => c.props.testID as string);
+    expect(mounted).toEqual(mounted.map((_id, i) => `moment.m${i}`));
+    expect(mounted.length).toBeLessThan(10);
+  });
+
   it.each<[string, Outcome<unknown>]>([
     ['an empty list', ok([])],
     ['a failure', fail(20007, 'x')],

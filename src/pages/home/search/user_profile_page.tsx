@@ -1,27 +1,22 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logRejection } from '@/core/log_util';
+import type { MomentItemEntity } from '@/pages/entitys/moment_item_entity';
 import { MomentItemWidget, type MomentCardDeps } from '@/pages/home/moment/moment_item_widget';
+import { MOMENT_CARD_ESTIMATE } from '@/pages/home/moment/moment_list_page';
 import { dimens, scaleWidth } from '@/pages/utils/dimens';
 import { ImageUtils } from '@/pages/utils/image_utils';
 import { LabelUtils } from '@/pages/utils/label_utils';
-import { PageState, usePageState } from '@/pages/utils/page_state';
+import { usePageState } from '@/pages/utils/page_state';
 import { StyleUtils } from '@/pages/utils/style_utils';
 import { WindowUtils } from '@/pages/utils/window_utils';
+import { useScrollOffset } from '@/pages/widgets/motion/scroll_offset';
 import { NetCacheImage } from '@/pages/widgets/net_cache_image';
 import { OverFlowTextField } from '@/pages/widgets/over_flow_text_field';
+import { useRowWindow } from '@/pages/widgets/paged_list/paged_list';
 import { HEADER_EXPANDED_HEIGHT } from '@/pages/widgets/profile_header/header_math';
 import {
   ProfileSliverHeader,
@@ -92,7 +87,8 @@ function ProfileView({
 }) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [scroll] = useState(() => new PageState({ offset: 0 }));
+  const { offset, onScroll } = useScrollOffset();
+  const rowWindow = useRowWindow(MOMENT_CARD_ESTIMATE);
   const title = view.profile?.nickName ?? '';
   // One delegate while the header looks the same: it remembers the status-bar style it last set.
   const delegate = useMemo(
@@ -110,8 +106,16 @@ function ProfileView({
     [controller, view.isSelf, view.album, title, insets.top],
   );
   const buttonSize = scaleWidth(78);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    scroll.set({ offset: e.nativeEvent.contentOffset.y });
+  // the card sits in the section's padding and pads its own photos by margin10
+  const contentWidth = window.width - 2 * dimens.margin15 - 2 * dimens.margin10;
+  const renderMoment = useCallback(
+    ({ item }: { item: MomentItemEntity }) => (
+      <View style={s.padded}>
+        <MomentItemWidget entity={item} showMore={false} contentWidth={contentWidth} deps={cardDeps} />
+      </View>
+    ),
+    [contentWidth, cardDeps],
+  );
 
   return (
     <LinearGradient
@@ -120,12 +124,39 @@ function ProfileView({
       end={{ x: 1, y: 1 }}
       style={[s.page, { width: window.width }]}
     >
-      <ScrollView style={s.page} onScroll={onScroll} scrollEventThrottle={16} testID="userProfile.scroll">
-        <HeaderSlot scroll={scroll} delegate={delegate} width={window.width} />
-        <ProfileDetails controller={controller} view={view} width={window.width} />
-        <UserMoments view={view} width={window.width} cardDeps={cardDeps} />
-        {view.isSelf ? null : <View style={{ height: buttonSize + insets.bottom }} />}
-      </ScrollView>
+      <Animated.FlatList
+        style={s.page}
+        testID="userProfile.scroll"
+        data={view.moments}
+        keyExtractor={momentKey}
+        renderItem={renderMoment}
+        {...rowWindow}
+        onScroll={onScroll}
+        // the header's bar stays over the moments that scroll beneath it
+        ListHeaderComponentStyle={s.listHeader}
+        ListHeaderComponent={
+          <>
+            <View style={[s.headerSlot, { height: HEADER_EXPANDED_HEIGHT }]}>
+              <ProfileSliverHeader delegate={delegate} offset={offset} width={window.width} />
+            </View>
+            <ProfileDetails controller={controller} view={view} width={window.width} />
+            <View style={s.padded} testID="userProfile.moments">
+              <SectionTitle title={LABEL_MOMENTS_SECTION} testID="userProfile.moments.title" />
+            </View>
+          </>
+        }
+        ListEmptyComponent={
+          <View style={s.padded}>
+            <Text
+              style={[StyleUtils.getInstance().getNormalLabelStyle(), s.noMoments]}
+              testID="userProfile.noMoments"
+            >
+              {MSG_NO_MOMENTS}
+            </Text>
+          </View>
+        }
+        ListFooterComponent={view.isSelf ? null : <View style={{ height: buttonSize + insets.bottom }} />}
+      />
       {view.isSelf ? null : (
         <View style={[s.bottom, { paddingBottom: insets.bottom }]} testID="userProfile.bottom">
           {view.profile?.wechatAccount ? (
@@ -152,29 +183,7 @@ function ProfileView({
   );
 }
 
-/**
- * The header's place at the top of the scroll content. The header itself is moved down by the
- * scroll offset, so it stays pinned while it collapses (and grows while the page is stretched);
- * only it redraws as the page scrolls.
- */
-function HeaderSlot({
-  scroll,
-  delegate,
-  width,
-}: {
-  scroll: PageState<{ offset: number }>;
-  delegate: SliverHeaderDelegate;
-  width: number;
-}) {
-  const { offset } = usePageState(scroll);
-  return (
-    <View style={[s.headerSlot, { height: HEADER_EXPANDED_HEIGHT }]}>
-      <View style={[s.header, { transform: [{ translateY: offset }] }]}>
-        <ProfileSliverHeader delegate={delegate} shrinkOffset={offset} width={width} />
-      </View>
-    </View>
-  );
-}
+const momentKey = (m: MomentItemEntity, i: number) => m.momentId ?? `#${i}`;
 
 function ProfileDetails({
   controller,
@@ -315,47 +324,11 @@ function PrivacyPhotoAlbums({
   );
 }
 
-function UserMoments({
-  view,
-  width,
-  cardDeps,
-}: {
-  view: UserProfileView;
-  width: number;
-  cardDeps?: Partial<MomentCardDeps>;
-}) {
-  // the card sits in the section's padding and pads its own photos by margin10
-  const contentWidth = width - 2 * dimens.margin15 - 2 * dimens.margin10;
-  return (
-    <View style={s.padded} testID="userProfile.moments">
-      <SectionTitle title={LABEL_MOMENTS_SECTION} testID="userProfile.moments.title" />
-      {view.moments.length > 0 ? (
-        view.moments.map((m, i) => (
-          <MomentItemWidget
-            key={m.momentId ?? `#${i}`}
-            entity={m}
-            showMore={false}
-            contentWidth={contentWidth}
-            deps={cardDeps}
-          />
-        ))
-      ) : (
-        <Text
-          style={[StyleUtils.getInstance().getNormalLabelStyle(), s.noMoments]}
-          testID="userProfile.noMoments"
-        >
-          {MSG_NO_MOMENTS}
-        </Text>
-      )}
-    </View>
-  );
-}
-
 const s = StyleSheet.create({
   loading: { flex: 1, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
+  listHeader: { zIndex: 2 },
   headerSlot: { zIndex: 2, overflow: 'visible' },
-  header: { position: 'absolute', top: 0, left: 0 },
   details: { zIndex: 1, alignItems: 'stretch' },
   basicRow: { flexDirection: 'row', alignItems: 'flex-end' },
   padded: { paddingHorizontal: dimens.margin15 },

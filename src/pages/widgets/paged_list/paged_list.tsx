@@ -452,9 +452,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     }),
     [itemHeight],
   );
-  const { height: screen } = useWindowDimensions();
-  const rowHeight = itemHeight ?? estimatedItemHeight;
-  const perScreen = rowHeight && rowHeight > 0 ? Math.ceil(screen / rowHeight) + 1 : undefined;
+  const window = useRowWindow(itemHeight ?? estimatedItemHeight);
 
   const pull = Math.min(state.distance, 120) / 2;
   const header = (
@@ -472,9 +470,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
       testID={testID ? `${testID}.box` : undefined}
     >
       <FlatList
-        initialNumToRender={perScreen}
-        maxToRenderPerBatch={perScreen}
-        windowSize={perScreen ? WINDOW_SCREENS : undefined}
+        {...window}
         {...listProps}
         data={rows}
         extraData={extraData}
@@ -526,6 +522,23 @@ export function PagedList<T>(props: PagedListProps<T>) {
       />
     </View>
   );
+}
+
+export interface RowWindow {
+  initialNumToRender?: number;
+  maxToRenderPerBatch?: number;
+  windowSize?: number;
+}
+
+/**
+ * How a list of rows about `rowHeight` high mounts them: a screenful at first and per batch, and
+ * `WINDOW_SCREENS` screens kept around the visible one. Without a height the list's defaults hold.
+ */
+export function useRowWindow(rowHeight: number | undefined): RowWindow {
+  const { height: screen } = useWindowDimensions();
+  if (!rowHeight || rowHeight <= 0) return {};
+  const perScreen = Math.ceil(screen / rowHeight) + 1;
+  return { initialNumToRender: perScreen, maxToRenderPerBatch: perScreen, windowSize: WINDOW_SCREENS };
 }
 
 const noRows: readonly never[] = [];

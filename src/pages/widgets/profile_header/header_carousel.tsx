@@ -20,6 +20,8 @@ export interface HeaderCarouselProps {
   width: number;
   height: number;
   onPhotoTap: (index: number) => void;
+  /** Out of sight: it does not turn. */
+  paused?: boolean;
 }
 
 /**
@@ -98,7 +100,7 @@ class CarouselMotion {
  * The album, one photo per screen width, turning by itself every 4 s in 800 ms; with two or more
  * photos it goes round endlessly, and the member can swipe it either way.
  */
-export function HeaderCarousel({ album, width, height, onPhotoTap }: HeaderCarouselProps) {
+export function HeaderCarousel({ album, width, height, onPhotoTap, paused = false }: HeaderCarouselProps) {
   const count = album.length;
   const motion = useMemo(() => new CarouselMotion(count, count >= 2), [count]);
   const responder = useMemo(
@@ -117,10 +119,10 @@ export function HeaderCarousel({ album, width, height, onPhotoTap }: HeaderCarou
   }, [motion, width]);
 
   useEffect(() => {
-    if (!motion.loops || width <= 0) return;
+    if (!motion.loops || width <= 0 || paused) return;
     const timer = setInterval(() => motion.next(), CAROUSEL_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [motion, width]);
+  }, [motion, width, paused]);
 
   if (count === 0) {
     return <View style={{ width, height }}>{WindowUtils.getImagePlaceHolder()}</View>;

@@ -28,6 +28,13 @@ function delegate(overrides: Partial<SliverHeaderOptions> = {}) {
   });
 }
 
+/** Draws the header over a scroll offset that stands at `at`; answers the offset. */
+function show(d: SliverHeaderDelegate, at = 0): Animated.Value {
+  const offset = new Animated.Value(at);
+  render(<ProfileSliverHeader delegate={d} offset={offset} width={360} />);
+  return offset;
+}
+
 describe('header colours', () => {
   it.each<[number, string, string, string]>([
     [0, '#ffffff', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.1216)'],
@@ -67,6 +74,51 @@ describe('the collapsing space bar', () => {
   });
 });
 
+describe('the header over the scroll offset', () => {
+  const min = 40 + TOP;
+  const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+  const moved = (id: string) =>
+    ((style(id).transform as { translateY?: number }[] | undefined)?.[0]?.translateY ?? 0) as number;
+  /** The alpha of an rgba() colour, 0..1, and its colour part. */
+  const rgba = (colour: unknown) => {
+    const [r, g, b, a = 1] = String(colour)
+      .match(/[\d.]+/g)!
+      .map(Number);
+    return { rgb: `${r},${g},${b}`, a: a };
+  };
+  /** Colours drawn by whole alphas of 255 agree with the fade's straight lines within one step. */
+  const step = 1 / 255 + 1e-4;
+
+  it.each([0, 30, 50, 51, 150, RANGE - 28, RANGE, RANGE + 200])(
+    'at %d it stands, clips, fades and colours as the collapse says',
+    (offset) => {
+      show(delegate(), offset);
+      const current = Math.max(min, 376 - offset);
+      const layout = flexibleSpaceLayout(current, min, 376, current, 'parallax');
+      // the frame stays at the top of the screen, and the clip ends where the extent does
+      expect(moved('profileHeader')).toBeCloseTo(offset);
+      expect(376 + moved('profileHeader.clip')).toBeCloseTo(current);
+      expect(moved('profileHeader.clip') + moved('profileHeader.background')).toBeCloseTo(
+        layout.backgroundTop,
+      );
+      expect(style('profileHeader.background').opacity).toBeCloseTo(layout.backgroundOpacity);
+
+      const colours = headerColors(offset, RANGE, 0x050a28);
+      const title = rgba(style('profileHeader.title').color);
+      expect(Math.abs(title.a - rgba(colours.title).a)).toBeLessThanOrEqual(step);
+      if (title.a > 0) expect(title.rgb).toBe('5,10,40');
+      for (const button of ['profileHeader.back', 'profileHeader.more']) {
+        const white = colours.icon === '#ffffff';
+        const ink = white ? 0 : rgba(colours.icon).a;
+        expect(style(`${button}.light`).opacity).toBe(white ? 1 : 0);
+        expect(Math.abs((style(`${button}.ink`).opacity as number) - ink)).toBeLessThanOrEqual(step);
+        const shade = rgba(style(`${button}.shade`).backgroundColor);
+        expect(Math.abs(shade.a - rgba(colours.shade).a)).toBeLessThanOrEqual(step);
+      }
+    },
+  );
+});
+
 describe('the status bar', () => {
   const styles = () => (StatusBarStyle.get() as FakeStatusBar).styles;
 
@@ -77,27 +129,25 @@ describe('the status bar', () => {
   });
 
   it('follows the offset the page draws the header at', () => {
-    const d = delegate();
-    const { rerender } = render(<ProfileSliverHeader delegate={d} shrinkOffset={0} width={360} />);
+    const offset = show(delegate());
     expect(styles()).toEqual([]);
-    rerender(<ProfileSliverHeader delegate={d} shrinkOffset={80} width={360} />);
-    rerender(<ProfileSliverHeader delegate={d} shrinkOffset={40} width={360} />);
+    act(() => offset.setValue(80));
+    act(() => offset.setValue(40));
     expect(styles()).toEqual(['dark', 'light']);
   });
 });
 
 describe('the header', () => {
   it('the bar title is invisible up to 50 and appears beyond it', () => {
-    const d = delegate();
-    const { rerender } = render(<ProfileSliverHeader delegate={d} shrinkOffset={50} width={360} />);
+    const offset = show(delegate(), 50);
     const colour = () => StyleSheet.flatten(screen.getByTestId('profileHeader.title').props.style).color;
     expect(colour()).toBe('rgba(0, 0, 0, 0)');
-    rerender(<ProfileSliverHeader delegate={d} shrinkOffset={51} width={360} />);
+    act(() => offset.setValue(51));
     expect(colour()).not.toBe('rgba(0, 0, 0, 0)');
   });
 
   it('on the own profile the more button is an empty space of the same size', () => {
-    render(<ProfileSliverHeader delegate={delegate({ isSelf: true })} shrinkOffset={0} width={360} />);
+    show(delegate({ isSelf: true }));
     expect(screen.queryByTestId('profileHeader.more')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('profileHeader.moreSpace').props.style)).toMatchObject({
       width: 28,
@@ -107,7 +157,7 @@ describe('the header', () => {
 
   it('buttons and photos run their callbacks', () => {
     const d = delegate();
-    render(<ProfileSliverHeader delegate={d} shrinkOffset={0} width={360} />);
+    show(d);
     fireEvent.press(screen.getByTestId('profileHeader.back'));
     fireEvent.press(screen.getByTestId('profileHeader.more'));
     fireEvent.press(screen.getByTestId('profileHeader.photo.1'));
@@ -117,7 +167,7 @@ describe('the header', () => {
   });
 
   it('an empty album shows the image placeholder and no carousel', () => {
-    render(<ProfileSliverHeader delegate={delegate({ album: [] })} shrinkOffset={0} width={360} />);
+    show(delegate({ album: [] }));
     expect(screen.getByTestId('placeholder.image')).toBeOnTheScreen();
     expect(screen.queryByTestId('profileHeader.carousel')).toBeNull();
   });
@@ -132,11 +182,28 @@ describe('the header', () => {
     const timing = jest.spyOn(Animated, 'timing');
     try {
       const album = Array.from({ length: count }, (_v, i) => ({ imageUrl: `https://oss.example/${i}.jpg` }));
-      render(<ProfileSliverHeader delegate={delegate({ album })} shrinkOffset={0} width={360} />);
+      show(delegate({ album }));
       for (let turn = 0; turn < 4; turn++) act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL_MS));
       const configs = timing.mock.calls.map((c) => c[1] as Animated.TimingAnimationConfig);
       expect(configs.map((c) => -(c.toValue as number) / 360)).toEqual(slots);
       for (const c of configs) expect(c).toMatchObject({ duration: 800, easing: CAROUSEL_CURVE });
+    } finally {
+      timing.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it('a fully collapsed header, whose photos cannot be seen, stops the carousel until it opens', () => {
+    jest.useFakeTimers();
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const offset = show(delegate());
+      act(() => offset.setValue(RANGE));
+      act(() => jest.advanceTimersByTime(3 * CAROUSEL_INTERVAL_MS));
+      expect(timing).not.toHaveBeenCalled();
+      act(() => offset.setValue(RANGE - 1));
+      act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL_MS));
+      expect(timing).toHaveBeenCalledTimes(1);
     } finally {
       timing.mockRestore();
       jest.useRealTimers();

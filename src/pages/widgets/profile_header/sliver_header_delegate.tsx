@@ -1,5 +1,5 @@
-import { useEffect, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type Animated } from 'react-native';
 
 import { dimens } from '@/pages/utils/dimens';
 import { ImageUtils } from '@/pages/utils/image_utils';
@@ -7,18 +7,20 @@ import { StatusBarStyle } from '@/platform/status_bar';
 import { lightTheme } from '@/theme';
 
 import { GlyphIcon } from '../glyph_icon';
+import { ScrollLinkedText, ScrollLinkedView } from '../motion/scroll_linked_view';
 import { CustomFlexibleSpaceBar } from './custom_flexible_space_bar';
 import { HeaderCarousel, type HeaderAlbumPhoto } from './header_carousel';
 import {
   HEADER_BAR_HEIGHT,
   HEADER_EXPANDED_HEIGHT,
   HEADER_FADE_START,
-  headerColors,
-  type HeaderColors,
+  headerColorLinks,
+  type HeaderColorLinks,
 } from './header_math';
 
 /** The main text colour 0xff050a28, whose alpha the bar fades in. */
 const TEXT_RGB = 0x050a28;
+const INK = '#050a28';
 
 export interface SliverHeaderOptions {
   onBack: () => void;
@@ -57,10 +59,6 @@ export class SliverHeaderDelegate {
     return HEADER_EXPANDED_HEIGHT - this.minExtent;
   }
 
-  colorsAt(shrinkOffset: number): HeaderColors {
-    return headerColors(shrinkOffset, this.scrollRange, TEXT_RGB);
-  }
-
   /**
    * Turns the status bar only when the mode flips: dark icons once the header has collapsed onto
    * the light page, light icons again over the photo.
@@ -79,13 +77,20 @@ export class SliverHeaderDelegate {
     }
   }
 
-  /** The header at a scroll offset (0 when fully expanded, negative while stretched). */
-  build(shrinkOffset: number, screenWidth: number): ReactElement {
-    const current = Math.max(this.minExtent, HEADER_EXPANDED_HEIGHT - shrinkOffset);
+  /** The bar's colours as links over the scroll offset. */
+  get colorLinks(): HeaderColorLinks {
+    return headerColorLinks(this.scrollRange, TEXT_RGB);
+  }
+
+  /**
+   * The header, following the page's scroll `offset` (0 when fully expanded, negative while
+   * stretched). `collapsed` stops the carousel, which then cannot be seen.
+   */
+  build(offset: Animated.Value, screenWidth: number, collapsed = false): ReactElement {
     return (
       <CustomFlexibleSpaceBar
         collapseMode="parallax"
-        currentExtent={current}
+        offset={offset}
         minExtent={this.minExtent}
         maxExtent={HEADER_EXPANDED_HEIGHT}
         width={screenWidth}
@@ -95,15 +100,57 @@ export class SliverHeaderDelegate {
             width={screenWidth}
             height={HEADER_EXPANDED_HEIGHT}
             onPhotoTap={this.options.onPhotoTap}
+            paused={collapsed}
           />
         }
-        title={<HeaderBar options={this.options} colors={this.colorsAt(shrinkOffset)} />}
+        title={<HeaderBar options={this.options} offset={offset} links={this.colorLinks} />}
       />
     );
   }
 }
 
-function HeaderBar({ options, colors }: { options: SliverHeaderOptions; colors: HeaderColors }) {
+/** A bar icon drawn white over the photos and in the text colour once the header has collapsed. */
+function BarIcon({
+  offset,
+  links,
+  icon,
+  testID,
+}: {
+  offset: Animated.Value;
+  links: HeaderColorLinks;
+  icon: (color: string) => ReactNode;
+  testID: string;
+}) {
+  return (
+    <>
+      <ScrollLinkedView offset={offset} links={links.shade} style={styles.shade} testID={`${testID}.shade`} />
+      <ScrollLinkedView
+        offset={offset}
+        links={links.lightIcon}
+        style={styles.icon}
+        testID={`${testID}.light`}
+      >
+        {icon('#ffffff')}
+      </ScrollLinkedView>
+      <ScrollLinkedView offset={offset} links={links.inkIcon} style={styles.icon} testID={`${testID}.ink`}>
+        {icon(INK)}
+      </ScrollLinkedView>
+    </>
+  );
+}
+
+const backIcon = (color: string) => ImageUtils.getAssetsImage('icon_back', { width: 20, height: 20, color });
+const moreIcon = (color: string) => <GlyphIcon name="moreHoriz" size={20} color={color} />;
+
+function HeaderBar({
+  options,
+  offset,
+  links,
+}: {
+  options: SliverHeaderOptions;
+  offset: Animated.Value;
+  links: HeaderColorLinks;
+}) {
   return (
     <View style={[styles.bar, { paddingTop: options.topInset }]} testID="profileHeader.bar">
       <View style={styles.row}>
@@ -112,17 +159,19 @@ function HeaderBar({ options, colors }: { options: SliverHeaderOptions; colors: 
           accessibilityRole="button"
           accessibilityLabel="返回"
           onPress={options.onBack}
-          style={[styles.circle, { marginLeft: dimens.margin10, backgroundColor: colors.shade }]}
+          style={[styles.circle, { marginLeft: dimens.margin10 }]}
         >
-          {ImageUtils.getAssetsImage('icon_back', { width: 20, height: 20, color: colors.icon })}
+          <BarIcon offset={offset} links={links} icon={backIcon} testID="profileHeader.back" />
         </Pressable>
-        <Text
+        <ScrollLinkedText
+          offset={offset}
+          links={links.title}
           testID="profileHeader.title"
           numberOfLines={1}
-          style={[styles.title, { fontSize: dimens.sp22, color: colors.title }]}
+          style={[styles.title, { fontSize: dimens.sp22 }]}
         >
           {options.title}
-        </Text>
+        </ScrollLinkedText>
         {options.isSelf ? (
           <View style={[styles.circle, { marginRight: dimens.margin10 }]} testID="profileHeader.moreSpace" />
         ) : (
@@ -131,9 +180,9 @@ function HeaderBar({ options, colors }: { options: SliverHeaderOptions; colors: 
             accessibilityRole="button"
             accessibilityLabel="更多"
             onPress={options.onMore}
-            style={[styles.circle, { marginRight: dimens.margin10, backgroundColor: colors.shade }]}
+            style={[styles.circle, { marginRight: dimens.margin10 }]}
           >
-            <GlyphIcon name="moreHoriz" size={20} color={colors.icon} />
+            <BarIcon offset={offset} links={links} icon={moreIcon} testID="profileHeader.more" />
           </Pressable>
         )}
       </View>
@@ -143,21 +192,33 @@ function HeaderBar({ options, colors }: { options: SliverHeaderOptions; colors: 
 
 export interface ProfileSliverHeaderProps {
   delegate: SliverHeaderDelegate;
-  shrinkOffset: number;
+  /** The page's scroll offset. */
+  offset: Animated.Value;
   width: number;
 }
 
-/** Draws the delegate's header for the page's scroll offset and keeps the status bar in step. */
-export function ProfileSliverHeader({ delegate, shrinkOffset, width }: ProfileSliverHeaderProps) {
+/**
+ * Draws the delegate's header over the page's scroll offset, and keeps the status bar in step. It
+ * is drawn again only when the header collapses fully or opens again (the carousel stops and
+ * starts); every other scroll frame moves it without React.
+ */
+export function ProfileSliverHeader({ delegate, offset, width }: ProfileSliverHeaderProps) {
+  const [collapsed, setCollapsed] = useState(false);
   useEffect(() => {
-    delegate.updateStatusBar(shrinkOffset);
-  }, [delegate, shrinkOffset]);
-  return delegate.build(shrinkOffset, width);
+    const id = offset.addListener(({ value }) => {
+      delegate.updateStatusBar(value);
+      setCollapsed(value >= delegate.scrollRange);
+    });
+    return () => offset.removeListener(id);
+  }, [delegate, offset]);
+  return delegate.build(offset, width, collapsed);
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: 'transparent' },
   row: { height: HEADER_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  shade: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: 14 },
+  icon: { position: 'absolute', left: 4, top: 4, width: 20, height: 20 },
   title: { flex: 1, textAlign: 'center', fontWeight: '600' },
 });
