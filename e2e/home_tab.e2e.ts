@@ -7,6 +7,8 @@ import {
   currentPath,
   discoveryCards,
   expectHomeTab,
+  HOME_TAB,
+  navigateTo,
   openApp,
   resetSandbox,
   sandboxState,
@@ -244,4 +246,35 @@ test('back on the home tab asks before the app is left', async ({ page, request 
   await page.goBack();
   await page.getByTestId('dialog.confirm').click();
   await expect(page.getByTestId('app.closed')).toBeVisible();
+});
+
+test('the unread dot stays on the messages icon while a page covers the home tab, and the page never outgrows the screen', async ({
+  page,
+  request,
+}) => {
+  // the page's own timers run on a clock the test can move on, so "a while later" is no sleep
+  await page.clock.install();
+  await signInHome(page, request);
+  const dot = page.getByTestId('homeTab.badge');
+  await expect(dot).toBeVisible();
+  await navigateTo(page, 'page/bench/nothing');
+  await expect(page.getByTestId('route.notFound')).toBeVisible();
+  // whatever the dot's slide leaves to do later is done while the home tab is covered
+  await page.clock.fastForward(5000);
+  await page.goBack();
+  await expect.poll(() => currentPath(page)).toBe(HOME_TAB);
+
+  const icon = await page.getByTestId('homeTab.tab.message.icon').boundingBox();
+  const box = await dot.boundingBox();
+  expect(box, 'the dot is drawn').not.toBeNull();
+  // at the icon's top right corner
+  expect(Math.abs(box!.y - (icon!.y - 5))).toBeLessThanOrEqual(2);
+  expect(box!.x).toBeGreaterThan(icon!.x);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(icon!.x + icon!.width + 12);
+  const size = await page.evaluate(() => ({
+    width: document.documentElement.scrollWidth,
+    height: document.documentElement.scrollHeight,
+    viewport: [window.innerWidth, window.innerHeight],
+  }));
+  expect(size).toEqual({ width: size.viewport[0], height: size.viewport[1], viewport: size.viewport });
 });

@@ -2,7 +2,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Keyframe } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logRejection } from '@/core/log_util';
@@ -16,6 +15,7 @@ import { scaleWidth } from '@/pages/utils/dimens';
 import { ImageUtils } from '@/pages/utils/image_utils';
 import { LabelUtils } from '@/pages/utils/label_utils';
 import { usePageState } from '@/pages/utils/page_state';
+import { SlideInOutView } from '@/pages/widgets/motion/motion';
 import { AppExit } from '@/platform/app_exit';
 import { StatusBarStyle } from '@/platform/status_bar';
 import { SystemBack } from '@/platform/system_back';
@@ -26,15 +26,9 @@ import { HOME_TABS, type HomeTabDeps, HomeTabPageController } from './home_tab_p
 
 const BADGE_RED = argb(0xfff44336);
 const UNSELECTED = argb(0x8a000000);
+/** The dot slides in and out over this long, from a little above its place. */
 const BADGE_MS = 500;
-const badgeIn = new Keyframe({
-  0: { opacity: 0, transform: [{ translateY: -6 }] },
-  100: { opacity: 1, transform: [{ translateY: 0 }] },
-}).duration(BADGE_MS);
-const badgeOut = new Keyframe({
-  0: { opacity: 1, transform: [{ translateY: 0 }] },
-  100: { opacity: 0, transform: [{ translateY: -6 }] },
-}).duration(BADGE_MS);
+const BADGE_FROM_Y = -6;
 
 function defaultDeps(): HomeTabDeps {
   return {
@@ -153,13 +147,16 @@ function BottomBar({
                 testID: `homeTab.tab.${tab.key}.${on ? 'checked' : 'icon'}`,
               })}
               {/* Only the unselected messages icon carries the dot. */}
-              {tab.key === 'message' && !on && unread > 0 ? (
-                <Animated.View
+              {tab.key === 'message' ? (
+                // Our own slide: the browser build of the layout animations moved the dot to where
+                // it had been on the page when a page covered the home tab during its slide.
+                <SlideInOutView
+                  visible={!on && unread > 0}
+                  fromY={BADGE_FROM_Y}
+                  durationMs={BADGE_MS}
+                  touchable={false}
                   testID="homeTab.badge"
-                  entering={badgeIn}
-                  exiting={badgeOut}
                   style={styles.badge}
-                  pointerEvents="none"
                 />
               ) : null}
             </View>

@@ -65,3 +65,55 @@ export function useTurning(periodMs: number): Animated.AnimatedInterpolation<str
   }, [turn, periodMs]);
   return turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 }
+
+interface SlideInOutViewProps extends MotionViewProps {
+  /** While true the view shows; turning false slides it out, and then it renders nothing. */
+  visible: boolean;
+  /** Where it slides from and back to, above (negative) or below its place. */
+  fromY: number;
+  /** Whether the shown view takes touches (default: it does). */
+  touchable?: boolean;
+}
+
+/**
+ * Shown while `visible`: slides into its place from `fromY` and fades in when it appears, and slides
+ * back and fades out when `visible` turns false, then renders nothing (until `visible` is true
+ * again). The leaving copy takes no touches and carries no test id: it is no longer what it was.
+ */
+export function SlideInOutView({
+  visible,
+  fromY,
+  touchable = true,
+  durationMs,
+  style,
+  testID,
+  children,
+}: SlideInOutViewProps) {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [gone, setGone] = useState(!visible);
+  if (visible && gone) setGone(false);
+  useEffect(() => {
+    if (!visible && gone) return undefined;
+    const run = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: durationMs,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    run.start(({ finished }) => {
+      if (finished && !visible) setGone(true);
+    });
+    return () => run.stop();
+  }, [visible, gone, progress, durationMs]);
+  if (gone) return null;
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [fromY, 0] });
+  return (
+    <Animated.View
+      testID={visible ? testID : undefined}
+      pointerEvents={visible && touchable ? 'auto' : 'none'}
+      style={[style, { opacity: progress, transform: [{ translateY }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
