@@ -19,6 +19,7 @@ import {
   launch,
   median,
   openByRoute,
+  printFloors,
   recorderScript,
   scrollThrough,
   settle,
@@ -133,6 +134,7 @@ export async function benchDiscovery(options: ListBenchOptions): Promise<Figure[
         console.log('  (the empty page: opened by route in the same running app, to its first frame)');
         scrolled = [card, photo, ...frameFigures('scrolling', frames, { over16: 1 })];
         console.log(`  (${gestures} touch gestures, ${pages + 1} pages of members shown)`);
+        await printFloors(page, cdp, LIST, /^search\.card\.[^.]+$/);
       }
       await context.close();
     }

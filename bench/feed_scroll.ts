@@ -18,6 +18,7 @@ import {
   HOME_PATH,
   launch,
   openByRoute,
+  printFloors,
   openingAgainstEmptyPage,
   recorderScript,
   scrollThrough,
@@ -98,6 +99,7 @@ export async function benchFeed(options: ListBenchOptions): Promise<Figure[]> {
     console.log(figureLine(first, `${opening.page.toFixed(0)} ms against ${opening.empty.toFixed(0)} ms`));
     const scrolled = frameFigures('scrolling', frames, { over16: 3, over50: 0.2 });
     console.log(`  (${gestures} touch gestures, ${pages} pages loaded by pull-ups after the first)`);
+    await printFloors(page, cdp, `${FEED_TAB} ${LIST}`, /^moment\.[^.]+$/);
     return [first, ...scrolled];
   } finally {
     await browser.close();

@@ -465,10 +465,12 @@ export async function scrollThrough(
     // is made again from the cards' left margin; three in a row end the run.
     if ((await scrollState(page, list)).top === s.top) {
       if (++still >= 3) throw new Error(`the list stopped scrolling at ${s.top} of ${s.height}`);
-      // whatever touch the browser may still hold is let go first
+      // whatever touch the browser may still hold is let go first, and a page still busy with the
+      // stroke before (a loaded machine mounts a page of rows slowly) is let finish
       await cdp
         .send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
         .catch(() => undefined);
+      await settle(page);
       await recorder.begin();
       await drag(page, cdp, VIEWPORT.height * 0.6, 400, 10, 14);
       await restOf(page, list);
@@ -508,4 +510,103 @@ export function frameFigures(
     `  (${f.frames} frames in ${f.seconds.toFixed(1)} s of scrolling${long}; ${f.rowsLoaded} rows loaded, ${f.rowsSeen} of them scrolled onto the screen)`,
   );
   return out;
+}
+
+/** What a floor run lays over the list: plain rows of its heights, or a still copy of its rows. */
+export type FloorKind = 'plain' | 'copy';
+
+const FLOOR = '[data-testid="bench.floor"]';
+
+/** Whether the list benchmarks also measure the floors of their lists (`BENCH_FLOORS=1`). */
+export const MEASURE_FLOORS = process.env.BENCH_FLOORS === '1';
+
+/**
+ * The floor of a list's scrolling: the same flings over a stand-in for the list that no script of
+ * the app draws, laid over it in the same running app (which stays as it is beneath, its list
+ * hidden). `plain` rows have the heights of the list's rows and one line of text on the card's
+ * panel; `copy` is the DOM the list drew for its rows, copied once, its pictures loaded and still.
+ * Rows are the list's elements whose test id matches `rowId`; the stand-in is as high as the list
+ * (at most `screens` screens).
+ */
+export async function floorFigures(
+  page: Page,
+  cdp: CDPSession,
+  list: string,
+  rowId: RegExp,
+  kind: FloorKind,
+  screens = 12,
+): Promise<ScrollFigures> {
+  await page.evaluate(`(() => {
+    const scroller = ${scrollerOf(list)};
+    const rect = scroller.getBoundingClientRect();
+    const rows = [...scroller.querySelectorAll('[data-testid]')].filter((e) =>
+      new RegExp(${JSON.stringify(rowId.source)}).test(e.getAttribute('data-testid')),
+    );
+    if (rows.length === 0) throw new Error('no rows to copy in ' + ${JSON.stringify(list)});
+    const floor = document.createElement('div');
+    floor.setAttribute('data-testid', 'bench.floor');
+    Object.assign(floor.style, {
+      position: 'fixed', left: rect.left + 'px', top: rect.top + 'px', width: rect.width + 'px',
+      height: rect.height + 'px', overflowY: 'auto', zIndex: '2147483647',
+    });
+    const content = document.createElement('div');
+    floor.appendChild(content);
+    const height = Math.min(scroller.scrollHeight, ${screens} * rect.height);
+    let filled = 0;
+    for (let i = 0; filled < height; i++) {
+      const row = rows[i % rows.length];
+      const box = row.getBoundingClientRect();
+      const gap = parseFloat(getComputedStyle(row).marginBottom) || 0;
+      let copy;
+      if (${JSON.stringify(kind)} === 'plain') {
+        copy = document.createElement('div');
+        copy.textContent = 'row ' + i;
+        Object.assign(copy.style, {
+          height: box.height + 'px', width: box.width + 'px', marginLeft: (box.left - rect.left) + 'px',
+          marginBottom: gap + 'px', boxSizing: 'border-box', borderRadius: '16px', padding: '10px',
+          background: 'rgba(255, 255, 255, 0.4)', font: '16px sans-serif',
+        });
+      } else {
+        copy = row.cloneNode(true);
+        for (const el of [copy, ...copy.querySelectorAll('[data-testid]')]) el.removeAttribute('data-testid');
+        // still: whatever was loading when the copy was taken shows no spinner
+        for (const el of copy.querySelectorAll('[role="progressbar"]')) el.remove();
+        Object.assign(copy.style, { width: box.width + 'px', marginLeft: (box.left - rect.left) + 'px' });
+      }
+      content.appendChild(copy);
+      filled += box.height + gap;
+    }
+    scroller.style.visibility = 'hidden';
+    window.__floorOf = scroller;
+    document.body.appendChild(floor);
+    window.__benchRec.segments = [];
+  })()`);
+  try {
+    await settle(page);
+    const recorder = new FrameRecorder(page, cdp);
+    await scrollThrough(page, cdp, recorder, FLOOR, undefined, 0);
+    return await recorder.figures();
+  } finally {
+    await page.evaluate(`(() => {
+      document.querySelector(${JSON.stringify(FLOOR)})?.remove();
+      window.__floorOf.style.visibility = '';
+    })()`);
+  }
+}
+
+/** Prints the floors of a list beside its figures (when `MEASURE_FLOORS`). */
+export async function printFloors(page: Page, cdp: CDPSession, list: string, rowId: RegExp): Promise<void> {
+  if (!MEASURE_FLOORS) return;
+  const texts: Record<FloorKind, string> = {
+    plain: "plain rows of the list's heights",
+    copy: "the list's own rows copied, still",
+  };
+  for (const kind of ['plain', 'copy'] as const) {
+    const f = await floorFigures(page, cdp, list, rowId, kind);
+    console.log(
+      `  floor, ${texts[kind]}: ${f.over16PerSecond.toFixed(1)}/s over 16.7 ms, ` +
+        `${f.over50PerSecond.toFixed(2)}/s over 50 ms, main thread ${f.mainThreadMsPerFrame.toFixed(1)} ms per frame ` +
+        `(${f.frames} frames in ${f.seconds.toFixed(1)} s)`,
+    );
+  }
 }

@@ -12,6 +12,7 @@ import {
   FrameRecorder,
   launch,
   openByRoute,
+  printFloors,
   recorderScript,
   scrollThrough,
   settle,
@@ -72,6 +73,7 @@ export async function benchProfile(options: ListBenchOptions): Promise<Figure[]>
     console.log(`member profile, ${MOMENTS} moments`);
     const figures = frameFigures('scrolling', frames, { over16: 3, over50: 0.2 });
     console.log(`  (${gestures} touch gestures)`);
+    await printFloors(page, cdp, LIST, /^moment\.[^.]+$/);
     return figures;
   } finally {
     await browser.close();
