@@ -41,6 +41,12 @@ export interface NetCacheImageProps {
   heroAttributes?: HeroAttributes;
   /** The picture's own size once it has loaded. */
   onLoad?: (size: { width: number; height: number }) => void;
+  /**
+   * Loads at once, wherever the image is. The browser build otherwise waits until an image comes near
+   * the screen, which a photo beside the screen (a carousel's next one) may never do while its
+   * spinner turns; the phone always loads at once.
+   */
+  eager?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -68,6 +74,7 @@ function NetCacheImageBody({
   testID = 'netImage',
   style,
   onLoad,
+  eager = false,
 }: NetCacheImageProps) {
   const allowed = isAllowedImageUrl(url);
   const [state, setState] = useState<LoadState>(allowed ? 'loading' : 'failed');
@@ -87,6 +94,7 @@ function NetCacheImageBody({
         cachePolicy="memory-disk"
         contentFit={contentFit}
         transition={FADE_IN}
+        loading={eager ? 'eager' : undefined}
         style={StyleSheet.absoluteFill}
         onLoad={(e) => {
           setState('loaded');
@@ -101,7 +109,7 @@ function NetCacheImageBody({
         }}
       />
     ),
-    [testID, url, contentFit],
+    [testID, url, contentFit, eager],
   );
   return (
     <View testID={testID} style={[styles.box, { width, height }, clip, style]}>

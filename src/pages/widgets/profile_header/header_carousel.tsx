@@ -154,6 +154,8 @@ export function HeaderCarousel({ album, width, height, onPhotoTap, paused = fals
               url={album[i]?.imageUrl ?? ''}
               width={width}
               height={height}
+              // beside the screen until their turn, which should show them loaded
+              eager
               testID={
                 motion.loops && (slot === 0 || slot === slots.length - 1)
                   ? undefined
