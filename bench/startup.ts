@@ -55,18 +55,20 @@ export interface StartUpBenchOptions {
 
 /**
  * The returning member's road before the consent came with the first frame and the rest of the app
- * waited for the splash pictures, as ratios against the one-view page's first paint: the largest of
- * five runs of the old and the new build interleaved on one machine, whose medians moved about 5 %
- * between runs either way. The road may not get slower than that.
+ * waited for the splash pictures, as ratios against the one-view page's first paint: the median of
+ * ten runs of the old and the new build interleaved on one machine, and 5 % over it, by which the
+ * median of one run moved either way. The road may not get slower than that; the two builds stayed
+ * within that of each other.
  */
-const RETURNING_BEFORE = { opened: 7.8, fromSignIn: 4.3 };
+const RETURNING_BEFORE = { opened: 7.54, fromSignIn: 4.16 };
+const RUN_TO_RUN = 1.05;
 const GOALS = {
   frame: 1.5,
   pictures: 1.5,
   consent: 1.6,
   firstChunkGzip: 3,
-  returningOpened: RETURNING_BEFORE.opened,
-  returningFromSignIn: RETURNING_BEFORE.fromSignIn,
+  returningOpened: Math.round(RETURNING_BEFORE.opened * RUN_TO_RUN * 10) / 10,
+  returningFromSignIn: Math.round(RETURNING_BEFORE.fromSignIn * RUN_TO_RUN * 10) / 10,
 };
 const VIEWPORT = { width: 390, height: 844 };
 const PICTURES = ['icon_splash_logo', 'icon_seeking_bg'];
@@ -438,7 +440,7 @@ function note(text: string): string {
 
 export async function benchStartUp(options: StartUpBenchOptions): Promise<void> {
   const runs = options.runs ?? 7;
-  const returningRuns = options.returningRuns ?? 5;
+  const returningRuns = options.returningRuns ?? 7;
   const sandboxes = await Promise.all([
     startSandbox({ port: 0, distDir: withProbe(options.appDist, options.workDir, 'app', APP_PROBE) }),
     startSandbox({
@@ -527,7 +529,7 @@ export async function benchStartUp(options: StartUpBenchOptions): Promise<void> 
       ms(base),
       opened / base,
       GOALS.returningOpened,
-      ' (before)',
+      ' (as before)',
     ),
   );
   console.log(
@@ -537,7 +539,7 @@ export async function benchStartUp(options: StartUpBenchOptions): Promise<void> 
       ms(base),
       fromSignIn / base,
       GOALS.returningFromSignIn,
-      ' (before)',
+      ' (as before)',
     ),
   );
   console.log(note(`median of ${road.opened.length} starts with a stored sign-in, caches warm`));

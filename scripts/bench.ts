@@ -21,15 +21,31 @@ import { exportWebInBackground } from './export_web';
  *
  * The builds are made first, side by side, in a folder of this run's own (each with a bundler cache
  * of its own), so nothing builds while anything is measured and runs side by side share no build.
- * Each part says when it starts, so a long run under load shows where it is.
+ * Each part says when it starts, every minute that it is still running and how long it took, so a
+ * long run under load shows where it is.
  */
 const FEED_DIST = 'bench/out/feed-e2e'; // where benchFeed looks for its browser-test build
 
 const started = Date.now();
+/** How often a part that is still running says so. */
+const STILL_RUNNING_MS = 60_000;
 
-function say(line: string): void {
+function clock(): string {
   const s = Math.round((Date.now() - started) / 1000);
-  console.log(`\n[${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}] ${line}`);
+  return `[${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}]`;
+}
+
+/** Runs one part of the bench: says when it starts, every minute that it is still running, and when it ends. */
+async function part<T>(what: string, run: () => Promise<T>): Promise<T> {
+  const from = Date.now();
+  console.log(`\n${clock()} ${what} ...`);
+  const still = setInterval(() => console.log(`${clock()} (still: ${what})`), STILL_RUNNING_MS);
+  try {
+    return await run();
+  } finally {
+    clearInterval(still);
+    console.log(`${clock()} ${what}: ${Math.round((Date.now() - from) / 1000)} s`);
+  }
 }
 
 /**
@@ -77,52 +93,61 @@ async function main(): Promise<void> {
   const executablePath = ensureChromium();
   mkdirSync('bench/out', { recursive: true });
   const run = mkdtempSync(path.resolve('bench/out/run-'));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      rmSync(run, { recursive: true, force: true });
+      process.exit(130);
+    });
+  }
   try {
     const browserParts = wants('start-up') || wants('feed') || wants('discovery');
     let appDist = '';
     let minimalDist = '';
     if (browserParts) {
-      say('building the demo web build, the browser-test build and the one-view page, side by side ...');
-      [appDist, minimalDist] = await Promise.all([
-        exportWebInBackground('demo', path.join(run, 'app')),
-        exportMinimal(path.join(run, 'minimal')),
-        wants('feed') ? exportWebInBackground('e2e', FEED_DIST) : undefined,
-      ]);
+      [appDist, minimalDist] = await part(
+        'building the demo web build, the browser-test build and the one-view page, side by side',
+        () =>
+          Promise.all([
+            exportWebInBackground('demo', path.join(run, 'app')),
+            exportMinimal(path.join(run, 'minimal')),
+            wants('feed') ? exportWebInBackground('e2e', FEED_DIST) : undefined,
+          ]),
+      );
     }
 
     if (wants('start-up')) {
-      say('start-up: first starts of the app and the one-view page, then a returning member ...');
-      await benchStartUp({ executablePath, appDist, minimalDist, workDir: run });
+      await part('start-up: first starts of the app and the one-view page, then a returning member', () =>
+        benchStartUp({ executablePath, appDist, minimalDist, workDir: run }),
+      );
     }
 
     if (wants('feed')) {
-      say('moments feed ...');
-      const minimal = await startSandbox({ port: 0, distDir: minimalDist });
-      const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-      const skip = process.env.LANQI_SKIP_EXPORT;
-      process.env.LANQI_SKIP_EXPORT = '1'; // built above with the others
-      try {
-        await benchFeed(browser, minimal.origin());
-      } finally {
-        if (skip === undefined) delete process.env.LANQI_SKIP_EXPORT;
-        else process.env.LANQI_SKIP_EXPORT = skip;
-        await browser.close();
-        await minimal.stop();
-      }
+      await part('moments feed', async () => {
+        const minimal = await startSandbox({ port: 0, distDir: minimalDist });
+        const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+        const skip = process.env.LANQI_SKIP_EXPORT;
+        process.env.LANQI_SKIP_EXPORT = '1'; // built above with the others
+        try {
+          await benchFeed(browser, minimal.origin());
+        } finally {
+          if (skip === undefined) delete process.env.LANQI_SKIP_EXPORT;
+          else process.env.LANQI_SKIP_EXPORT = skip;
+          await browser.close();
+          await minimal.stop();
+        }
+      });
     }
 
     if (wants('discovery')) {
-      say('discovery ...');
-      await benchDiscovery({ executablePath, appDist, minimalDist });
+      await part('discovery', () => benchDiscovery({ executablePath, appDist, minimalDist }));
     }
 
     for (const file of benchFiles) {
       if (!wants(file.replace(/\.bench\.ts$/, ''))) continue;
-      say(`bench/${file} ...`);
-      const status = await runBenchFile(file);
+      const status = await part(`bench/${file}`, () => runBenchFile(file));
       if (status !== 0) console.log(`bench/${file} exited with ${status}`);
     }
-    say('done');
+    console.log(`\n${clock()} every part done`);
   } finally {
     rmSync(run, { recursive: true, force: true });
   }
