@@ -1,4 +1,10 @@
-import { spawnSync, type SpawnSyncOptions, type SpawnSyncReturns } from 'node:child_process';
+import {
+  spawn,
+  spawnSync,
+  type SpawnOptions,
+  type SpawnSyncOptions,
+  type SpawnSyncReturns,
+} from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -23,6 +29,36 @@ export function expoExport(
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }
+}
+
+/**
+ * `expoExport` without blocking: builds run side by side this way. Resolves with the exit status and
+ * everything the bundler printed (kept to itself, for a failure to show).
+ */
+export function expoExportInBackground(
+  args: string[],
+  options: Omit<SpawnOptions, 'stdio'> & { env: NodeJS.ProcessEnv },
+): Promise<{ status: number | null; output: string }> {
+  const cache = mkdtempSync(join(tmpdir(), 'lanqi-metro-'));
+  return new Promise((resolve) => {
+    let output = '';
+    const child = spawn('npx', ['expo', 'export', ...args], {
+      ...options,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...options.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+    });
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const finish = (status: number | null) => {
+      rmSync(cache, { recursive: true, force: true });
+      resolve({ status, output });
+    };
+    child.once('error', (err) => {
+      output += String(err);
+      finish(null);
+    });
+    child.once('close', finish);
+  });
 }
 
 /** A folder beside `dest` for a build under way, named for this run alone. */

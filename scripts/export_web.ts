@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 
 import { appBuildEnv } from '../sandbox/src/settings';
-import { expoExport, partialDir, publishDir } from './build_dirs';
+import { expoExport, expoExportInBackground, partialDir, publishDir } from './build_dirs';
 
 /** Ports of the sandbox behind each web build. */
 export const PORTS = { demo: 8787, e2e: 8790 } as const;
@@ -27,6 +27,20 @@ export function exportWeb(target: Target, outDir = `dist-${target}`, { quiet = f
     if (quiet) process.stderr.write(`${String(result.stdout ?? '')}${String(result.stderr ?? '')}`);
     console.error(`web export for ${target} failed`);
     process.exit(result.status ?? 1);
+  }
+  publishDir(building, outDir);
+  return outDir;
+}
+
+/** `exportWeb` without blocking and without the bundler's output; a failed export rejects with it. */
+export async function exportWebInBackground(target: Target, outDir: string): Promise<string> {
+  const building = partialDir(outDir);
+  const { status, output } = await expoExportInBackground(['-p', 'web', '--output-dir', building], {
+    env: { ...process.env, ...appBuildEnv({ e2e: target === 'e2e' }) },
+  });
+  if (status !== 0) {
+    rmSync(building, { recursive: true, force: true });
+    throw new Error(`web export for ${target} failed:\n${output}`);
   }
   publishDir(building, outDir);
   return outDir;

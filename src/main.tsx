@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { BuildConfig } from '@/config/build_config';
 import { SystemBars } from '@/platform/system_bars';
 import { LogUtil } from '@/core/log_util';
 
@@ -18,10 +17,13 @@ export function main(): void {
     .setStyle({ navigationBarColor: '#000000', statusBarColor: 'transparent' })
     .catch((err: unknown) => LogUtil.e(`system bars: ${String(err)}`));
   LogUtil.init({ tag: 'LANQI', isDebug: true, maxLen: 256 });
-  if (process.env.EXPO_PUBLIC_LANQI_E2E === 'true' && BuildConfig.get().e2eSeam) {
-    // Only the browser-test build carries the seam; elsewhere this branch is removed at build time.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('./e2e_seam').installE2eSeam();
+  if (process.env.EXPO_PUBLIC_LANQI_E2E === 'true') {
+    // Only the browser-test build carries the seam; elsewhere this branch is removed at build time,
+    // and with it the build settings' reader, which an import would run before the first frame.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { BuildConfig } = require('@/config/build_config') as typeof import('@/config/build_config');
+    if (BuildConfig.get().e2eSeam) require('./e2e_seam').installE2eSeam();
+    /* eslint-enable @typescript-eslint/no-require-imports */
   }
   registerRootComponent(MyApp);
 }

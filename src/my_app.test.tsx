@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SplashController } from '@/pages/login/splash_controller';
+import { SplashConsent } from '@/pages/login/splash_consent';
 import { BasicRoutes } from '@/pages/routes/basic_routes';
 // Required up front, so the first frame's wait for it is a module already in memory, as on a phone.
 import '@/pages/routes/on_demand_pages';
@@ -9,7 +9,7 @@ import { MyApp } from './my_app';
 
 describe('the first frame', () => {
   it('is the splash page alone, and a tap on it before the navigator is there opens its page once it is', async () => {
-    const road = jest.spyOn(SplashController.prototype, 'showPrivacy');
+    const road = jest.spyOn(SplashConsent.prototype, 'showPrivacy');
     render(<MyApp />);
     expect(screen.getByTestId('splash.login')).toBeOnTheScreen();
     expect(BasicRoutes.navigatorKey.isReady()).toBe(false);

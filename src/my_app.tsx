@@ -8,6 +8,8 @@ import { SplashPage, SplashPageObject } from '@/pages/login/splash_page';
 import { OnDemandPages } from '@/pages/routes/on_demand_pages_loader';
 import { lightTheme } from '@/theme';
 
+import { initialSafeAreaMetrics } from './safe_area_metrics';
+
 type AppNavigator = Awaited<ReturnType<typeof OnDemandPages.load>>['AppNavigator'];
 
 /** How long after a failed load (a chunk the browser could not fetch) the app asks again. */
@@ -24,6 +26,7 @@ export function MyApp() {
     () => OnDemandPages.loaded?.AppNavigator,
   );
   const [attempt, setAttempt] = useState(0);
+  const [metrics] = useState(initialSafeAreaMetrics);
   useEffect(() => {
     if (Navigator) return;
     let live = true;
@@ -43,7 +46,7 @@ export function MyApp() {
     };
   }, [Navigator, attempt]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       {Navigator ? (
         <Navigator firstPage={firstPage} />
       ) : (

@@ -17,4 +17,14 @@ export class SandboxClock {
     this.offsetMs += ms;
     return this.now();
   }
+
+  /**
+   * Back to the machine's time. Only a reset does this: it starts the world afresh, so nothing
+   * issued before can become younger, and a test that moved the clock leaves the next one a sandbox
+   * that agrees with the app's own clock (lists anchored at the app's time would otherwise hide
+   * what was just published).
+   */
+  restart(): void {
+    this.offsetMs = 0;
+  }
 }

@@ -101,6 +101,7 @@ export class Sandbox implements SandboxContext {
   async reset(scenario: string): Promise<void> {
     this.scenario = scenario;
     this.requestLog.length = 0;
+    this.clock.restart();
     for (const m of this.modules) await m.reset(scenario);
   }
 

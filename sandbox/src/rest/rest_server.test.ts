@@ -554,6 +554,15 @@ describe('moments', () => {
     );
   });
 
+  it("a reset sets a moved clock back, so a list anchored at the app's time shows what is published next", async () => {
+    later(61_000);
+    await sb.sandbox().reset('default');
+    const me = await as('13800000000');
+    const published = await publish(me, [photo('a.jpg', 'NORMAL')]);
+    const mine = (await me.call('getMyMomentList', { pageNo: 0, tl: Date.now() })).data as Row[];
+    expect(mine[0]).toMatchObject({ momentId: published.momentId });
+  });
+
   it('counts a member once however often they like, and lists the likers', async () => {
     const me = await as('13800000000');
     const other = await as('13800000001');

@@ -1,5 +1,4 @@
 import { FakeSignInApi, fail, ok, signedOut } from '@test/sign_in_api_fake';
-import { FakeAppExit } from '@test/fakes/app_exit';
 import { FakeCrashReport } from '@test/fakes/crash_report';
 import { FakePushKit } from '@test/fakes/push_kit';
 import { FakePageDeps } from '@test/page_deps_fake';
@@ -22,25 +21,21 @@ function setup(prefs: Record<string, unknown> = {}, extra: Partial<SplashDeps> =
   const api = new FakeSignInApi();
   const push = new FakePushKit();
   const crash = new FakeCrashReport();
-  const exit = new FakeAppExit();
   const page = new FakePageDeps();
   const saved = { login: [] as LoginUser[], init: [] as object[], profile: [] as OwnProfile[] };
   const chat = { signIn: [] as OwnProfile[], signUp: [] as OwnProfile[] };
   let ossStarts = 0;
   const deps: Partial<SplashDeps> = {
-    isAgreePrivacy: async () => store.agreePrivacy === true,
     isLogin: async () => store.isLogin === true,
     getValue: async (key) => store[key],
     setValue: (key, value) => {
       store[key] = value;
     },
-    flushPreferences: async () => undefined,
     startOss: () => {
       ossStarts++;
     },
     crash,
     push,
-    exit,
     api,
     buildGetInitData: async (os) => ({ os, channel: 'z360', ver: 1 }),
     buildLoginWithToken: async () => ({ os: 'Android', channel: 'z360', device: DEVICE }),
@@ -67,7 +62,6 @@ function setup(prefs: Record<string, unknown> = {}, extra: Partial<SplashDeps> =
     api,
     push,
     crash,
-    exit,
     navigations: page.navigations,
     toasts: page.errorToasts,
     saved,
@@ -84,28 +78,12 @@ async function settle(): Promise<void> {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('consent', () => {
-  it('shows the dialog on the next turn at a first start, and starts nothing before consent', async () => {
+describe('the road the consent starts', () => {
+  it('runs once with the kits and the start-up settings, however often it is started', async () => {
     const t = setup();
     t.controller.start();
-    await Promise.resolve();
-    expect(t.controller.state.getSnapshot().consentVisible).toBe(false);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(t.controller.state.getSnapshot().consentVisible).toBe(true);
-    expect(t.ossStarts()).toBe(0);
-    expect(t.api.calls).toEqual([]);
-    expect(t.push.setups).toEqual([]);
-  });
-
-  it('agreeing stores the consent once and runs the start-up road with the kits', async () => {
-    const t = setup();
-    t.controller.start();
-    await jest.advanceTimersByTimeAsync(0);
-    t.controller.agreeHandler();
-    t.controller.agreeHandler(); // a double tap starts the road once
+    t.controller.start(); // a double tap on "同意" starts it once
     await settle();
-    expect(t.store.agreePrivacy).toBe(true);
-    expect(t.controller.state.getSnapshot().consentVisible).toBe(false);
     expect(t.ossStarts()).toBe(1);
     expect(t.crash.inits).toHaveLength(1);
     expect(t.crash.inits[0]).toMatchObject({
@@ -124,21 +102,10 @@ describe('consent', () => {
     expect(t.navigations).toEqual([]);
   });
 
-  it('refusing stores the refusal and ends the app with code 0', async () => {
-    const t = setup();
-    t.controller.start();
-    await jest.advanceTimersByTimeAsync(0);
-    await t.controller.refuse();
-    expect(t.store.agreePrivacy).toBe(false);
-    expect(t.exit.codes).toEqual([0]);
-    expect(t.api.calls).toEqual([]);
-  });
-
-  it('with consent stored: no dialog, the road runs at once; a debug build uses the developer channel', async () => {
-    const t = setup({ agreePrivacy: true }, { isDebug: () => true, os: () => 'iOS' });
+  it('a debug build uses the developer channel; iOS has no crash-report application id', async () => {
+    const t = setup({}, { isDebug: () => true, os: () => 'iOS' });
     t.controller.start();
     await settle();
-    expect(t.controller.state.getSnapshot().consentVisible).toBe(false);
     expect(t.push.setups[0]).toMatchObject({ channel: 'developer-default', debug: true });
     expect(t.crash.inits[0]?.androidAppId).toBeNull();
     expect(t.api.callsOf('getInitSettings')[0]).toMatchObject({ os: 'iOS' });
@@ -159,13 +126,13 @@ describe('consent', () => {
 
 describe('start-up settings and the push id', () => {
   it('stores the settings; a failed settings request still goes on to the token sign-in', async () => {
-    const good = setup({ agreePrivacy: true });
+    const good = setup();
     good.api.answer('getInitSettings', ok({ ossConfig: { ossBucket: 'b' } }));
     good.controller.start();
     await settle();
     expect(good.saved.init).toEqual([{ ossConfig: { ossBucket: 'b' } }]);
 
-    const bad = setup({ agreePrivacy: true, isLogin: true });
+    const bad = setup({ isLogin: true });
     bad.api.answer('getInitSettings', fail(10001, 'boom'));
     bad.controller.start();
     await settle();
@@ -174,7 +141,7 @@ describe('start-up settings and the push id', () => {
   });
 
   it('a push kit that never answers holds the road only for a bounded time; a late id is still stored', async () => {
-    const t = setup({ agreePrivacy: true, isLogin: true });
+    const t = setup({ isLogin: true });
     t.push.holdAnswer = true;
     t.controller.start();
     await jest.advanceTimersByTimeAsync(2000);
@@ -189,7 +156,7 @@ describe('start-up settings and the push id', () => {
   });
 
   it('a forced sign-out during the settings request ends this page road', async () => {
-    const t = setup({ agreePrivacy: true, isLogin: true });
+    const t = setup({ isLogin: true });
     t.api.answer('getInitSettings', signedOut);
     t.controller.start();
     await settle();
@@ -198,7 +165,7 @@ describe('start-up settings and the push id', () => {
 });
 
 describe('token sign-in', () => {
-  const signedIn = { agreePrivacy: true, isLogin: true };
+  const signedIn = { isLogin: true };
   const base: LoginUser = {
     userId: 'u1',
     userMobile: '13800000001',

@@ -12,9 +12,7 @@ import { DevicesUtils, type DeviceData } from '@/pages/utils/devices_utils';
 import { LocalStorageUtils } from '@/pages/utils/local_storage_utils';
 import { PrefKeys, SharedPreferenceUtils } from '@/pages/utils/shared_preference_utils';
 import { defaultPageDeps, type PageDeps } from '@/pages/utils/page_deps';
-import { PageState } from '@/pages/utils/page_state';
 import { MSG_OPERATION_FAILED } from '@/pages/utils/window_utils';
-import { AppExit, type AppExitPort } from '@/platform/app_exit';
 import { CrashReport, type CrashReportPort } from '@/platform/crash_report';
 import { PushKit, type PushKitPort } from '@/platform/push_kit';
 
@@ -29,16 +27,12 @@ export const PUSH_ID_WAIT_MS = 3000;
 
 /** Everything the splash page's road talks to; `defaultSplashDeps` gives the app's own. */
 export interface SplashDeps {
-  isAgreePrivacy(): Promise<boolean>;
   isLogin(): Promise<boolean>;
   getValue(key: string): Promise<unknown>;
   setValue(key: string, value: unknown): void;
-  /** Completes once the preference writes started so far have landed. */
-  flushPreferences(): Promise<void>;
   startOss(): void;
   crash: CrashReportPort;
   push: PushKitPort;
-  exit: AppExitPort;
   api: SignInApi;
   buildGetInitData(os: string): Promise<Body>;
   buildLoginWithToken(): Promise<Body>;
@@ -58,15 +52,12 @@ export interface SplashDeps {
 
 export function defaultSplashDeps(): SplashDeps {
   return {
-    isAgreePrivacy: () => SharedPreferenceUtils.isAgreePrivacy(),
     isLogin: () => SharedPreferenceUtils.isLogin(),
     getValue: (key) => SharedPreferenceUtils.getValue(key),
     setValue: (key, value) => void SharedPreferenceUtils.setValue(key, value),
-    flushPreferences: () => SharedPreferenceUtils.settled(),
     startOss: () => void OssUtil.getInstance(),
     crash: CrashReport.get(),
     push: PushKit.get(),
-    exit: AppExit.get(),
     api: new HttpSignInApi(),
     buildGetInitData: (os) => RequestDataUtils.buildGetInitData(os),
     buildLoginWithToken: () => RequestDataUtils.buildLoginWithToken(),
@@ -91,52 +82,25 @@ export function registerLoginSecrets(e: LoginUser): void {
     MaskUtil.registerSecret(value);
 }
 
-export interface SplashViewState {
-  consentVisible: boolean;
-}
-
 /**
- * The start-up road of one splash page: consent, the kits, the start-up settings and, for a
- * signed-in member, the sign-in with the stored token and where its answer leads.
+ * The start-up road of one splash page, once its consent is there (`SplashConsent`): the kits, the
+ * start-up settings and, for a signed-in member, the sign-in with the stored token and where its
+ * answer leads; and the pages the splash page opens.
  */
 export class SplashController {
-  readonly state = new PageState<SplashViewState>({ consentVisible: false });
   private started = false;
-  private initStarted = false;
   private readonly d: SplashDeps;
 
   constructor(deps: Partial<SplashDeps> = {}) {
     this.d = { ...defaultSplashDeps(), ...deps };
   }
 
-  /** Runs the consent check; once per page object, however often the view mounts. */
+  /** What the consent starts: the object-storage client and the start-up; once per page object. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.showPrivacy().catch(logRejection('consent check failed'));
-  }
-
-  async showPrivacy(): Promise<void> {
-    if (await this.d.isAgreePrivacy()) {
-      this.startKitsAndInit();
-      return;
-    }
-    this.d.clock.setTimeout(() => this.state.set({ consentVisible: true }), 0);
-  }
-
-  /** "同意". */
-  agreeHandler(): void {
-    this.state.set({ consentVisible: false });
-    this.d.setValue(PrefKeys.AGREE_PRIVACY, true);
-    this.startKitsAndInit();
-  }
-
-  /** "不同意": the refusal is kept, then the app ends. */
-  async refuse(): Promise<void> {
-    this.d.setValue(PrefKeys.AGREE_PRIVACY, false);
-    this.state.set({ consentVisible: false });
-    await this.d.flushPreferences().catch(logRejection('consent not stored'));
-    this.d.exit.exit(0);
+    this.d.startOss();
+    this.getInitData().catch(logRejection('start-up failed'));
   }
 
   /** The consent dialog's links: the page opens above the dialog, which is there again on return. */
@@ -153,13 +117,6 @@ export class SplashController {
     void this.d.page.navigate(BasicRoutes.sendOtp, {
       params: { [AppConsts.DATA_KEY_OTP_TYPE]: AppConsts.OTP_REGISTER_LOGIN },
     });
-  }
-
-  private startKitsAndInit(): void {
-    if (this.initStarted) return;
-    this.initStarted = true;
-    this.d.startOss();
-    this.getInitData().catch(logRejection('start-up failed'));
   }
 
   async getInitData(): Promise<void> {

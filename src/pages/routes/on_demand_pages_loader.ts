@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { afterNextPaint, OnDemand } from '@/pages/utils/on_demand';
+import { afterNextPaint, firstFrame, OnDemand } from '@/pages/utils/on_demand';
 
 import type { PageArgs, PageName } from './router_handler';
 
@@ -16,10 +16,12 @@ function started<M extends PagesOf<M> & { startApp(): void }>(module: M): M {
 
 /**
  * The navigator, every page but the first and the first page's start-up road (`on_demand_pages`).
- * Its import starts only once the first frame has been drawn, so that frame never waits for it.
+ * Its import starts only once the first frame has been drawn, with its pictures and the consent
+ * dialog of a first start, so that frame never waits for it.
  */
 export const OnDemandPages = new OnDemand<OnDemandModule>(() =>
   afterNextPaint()
+    .then(() => firstFrame.drawn())
     .then(() => import('./on_demand_pages'))
     .then(started),
 );
