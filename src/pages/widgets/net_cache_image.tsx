@@ -1,4 +1,4 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +13,7 @@ import { LogUtil } from '@/core/log_util';
 import { WindowUtils } from '@/pages/utils/window_utils';
 
 import { FadeOutView } from './motion/fade_out_view';
+import { NetPicture } from './net_picture';
 import { isAllowedImageUrl } from './url_rules';
 
 /** The tag of a shared-element flight between two pages. */
@@ -51,10 +52,8 @@ export interface NetCacheImageProps {
   style?: StyleProp<ViewStyle>;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
-/** The picture fades in over 500 ms (ease in) as the placeholder fades out over 1 s. */
-const FADE_IN = { duration: 500, timing: 'ease-in' } as const;
+/** `shown`: loaded out of sight, so the placeholder goes at once instead of fading. */
+type LoadState = 'loading' | 'loaded' | 'shown' | 'failed';
 
 /** A network image with a disk cache keyed by its address, a placeholder and an optional clip. */
 export function NetCacheImage(props: NetCacheImageProps) {
@@ -88,23 +87,18 @@ function NetCacheImageBody({
   // nothing of the picture, which React then skips (in a list, many pictures load at once).
   const image = useMemo(
     () => (
-      <Image
+      <NetPicture
         testID={`${testID}.image`}
-        source={{ uri: url ?? '', cacheKey: url ?? '' }}
-        cachePolicy="memory-disk"
+        url={url ?? ''}
         contentFit={contentFit}
-        transition={FADE_IN}
-        loading={eager ? 'eager' : undefined}
-        style={StyleSheet.absoluteFill}
-        onLoad={(e) => {
-          setState('loaded');
+        eager={eager}
+        onLoad={({ width: w, height: h, seen }) => {
+          setState(seen ? 'loaded' : 'shown');
           // Some platforms report no size with the load.
-          const w = e?.source?.width ?? 0;
-          const h = e?.source?.height ?? 0;
           if (onLoadRef.current && w > 0 && h > 0) onLoadRef.current({ width: w, height: h });
         }}
-        onError={(e) => {
-          LogUtil.e(`image failed: ${e.error}`);
+        onError={(error) => {
+          LogUtil.e(`image failed: ${error}`);
           setState('failed');
         }}
       />
@@ -114,14 +108,17 @@ function NetCacheImageBody({
   return (
     <View testID={testID} style={[styles.box, { width, height }, clip, style]}>
       {allowed && state !== 'failed' ? image : null}
-      <FadeOutView
-        visible={state === 'loading'}
-        durationMs={1000}
-        style={[StyleSheet.absoluteFill, styles.centre]}
-        testID={`${testID}.loading`}
-      >
-        {placeHolder ?? <ActivityIndicator />}
-      </FadeOutView>
+      {/* the placeholder fades out over 1 s as the picture fades in over 500 ms */}
+      {state === 'shown' ? null : (
+        <FadeOutView
+          visible={state === 'loading'}
+          durationMs={1000}
+          style={[StyleSheet.absoluteFill, styles.centre]}
+          testID={`${testID}.loading`}
+        >
+          {placeHolder ?? <ActivityIndicator />}
+        </FadeOutView>
+      )}
       {state === 'failed' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} testID={`${testID}.error`}>
           {errorWidget ?? WindowUtils.getImagePlaceHolder()}
