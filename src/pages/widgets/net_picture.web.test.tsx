@@ -51,7 +51,11 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
-  Object.defineProperty(Element.prototype, 'animate', { configurable: true, writable: true, value: realAnimate });
+  Object.defineProperty(Element.prototype, 'animate', {
+    configurable: true,
+    writable: true,
+    value: realAnimate,
+  });
 });
 
 function show(onLoad: (size: { width: number; height: number }) => void, eager?: boolean) {

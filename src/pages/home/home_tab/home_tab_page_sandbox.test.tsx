@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { LogUtil } from '@/core/log_util';
@@ -44,7 +44,10 @@ async function openHomeTab(): Promise<void> {
       <HomeTabPage tabPages={pages} />
     </ImDataBaseProviderView>,
   );
-  await act(() => until(() => screen.queryAllByTestId(/^search\.card\./).length > 0, 'the first cards'));
+  // the cards are drawn once the list hears of its first page, after its call has been answered
+  await waitFor(() => expect(screen.queryAllByTestId(/^search\.card\./).length).toBeGreaterThan(0), {
+    timeout: 10_000,
+  });
 }
 
 /** Lets every listener of the taps' events run, and every sign-in they started reach the server. */

@@ -113,6 +113,8 @@ export function MomentListPage({ isSelf, deps, cardDeps }: MomentListPageProps) 
           store={controller.list}
           renderItem={renderItem}
           estimatedItemHeight={MOMENT_CARD_ESTIMATE}
+          // a card a batch: four moment cards drawn at once held the screen for longer than three frames
+          maxToRenderPerBatch={1}
           removeClippedSubviews
           showsVerticalScrollIndicator={false}
           ListEmptyComponent={

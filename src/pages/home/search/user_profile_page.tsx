@@ -131,6 +131,8 @@ function ProfileView({
         keyExtractor={momentKey}
         renderItem={renderMoment}
         {...rowWindow}
+        // a card a batch: four moment cards drawn at once held the screen for longer than three frames
+        maxToRenderPerBatch={1}
         onScroll={onScroll}
         // the header's bar stays over the moments that scroll beneath it
         ListHeaderComponentStyle={s.listHeader}

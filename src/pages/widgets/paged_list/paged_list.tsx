@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -544,13 +545,33 @@ export function useRowWindow(rowHeight: number | undefined): RowWindow {
 const noRows: readonly never[] = [];
 
 /** The store's rows, or none without a store (the hooks run the same either way). */
+/**
+ * The store's rows. A new page or a refresh of a list that shows rows is drawn as a transition:
+ * React draws its new rows in slices between the frames of a scroll under way, where a page of
+ * cards drawn at once held the screen still for a tenth of a second.
+ */
 function useStoreRows<T>(store: PagedListStore<T> | undefined): readonly T[] {
-  const subscribe = useCallback(
-    (listener: () => void) => (store ? store.state.subscribe(listener) : () => undefined),
-    [store],
-  );
-  const rows = useCallback(() => (store ? store.state.getSnapshot().rows : noRows), [store]);
-  return useSyncExternalStore(subscribe, rows, rows);
+  const read = useCallback(() => (store ? store.state.getSnapshot().rows : noRows), [store]);
+  const [shown, setShown] = useState(() => ({ store, rows: read() }));
+  const shownRows = useRef(shown.rows);
+  useEffect(() => {
+    shownRows.current = shown.rows;
+  }, [shown]);
+  useEffect(() => {
+    const follow = () => {
+      const rows = read();
+      const show = () =>
+        setShown((was) => (was.store === store && was.rows === rows ? was : { store, rows }));
+      // the first rows of an empty list are drawn at once: there is no scroll to keep smooth
+      if (shownRows.current.length === 0) show();
+      else startTransition(show);
+    };
+    // what changed between the first draw and now
+    follow();
+    return store?.state.subscribe(follow);
+  }, [store, read]);
+  // a new store shows its own rows from its first draw
+  return shown.store === store ? shown.rows : read();
 }
 
 const styles = StyleSheet.create({
