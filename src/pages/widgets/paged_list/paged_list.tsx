@@ -250,9 +250,13 @@ class PullController {
     this.follow('refresh', running);
   }
 
+  /** Tells the list of a new state; a touch move that changed nothing draws nothing. */
   private changed(): void {
     if (!this.alive) return;
-    this.snapshot = { pull: this.tracker.state, updatedAt: this.updatedAt, opening: this.opening };
+    const was = this.snapshot;
+    const pull = this.tracker.state;
+    if (was.pull === pull && was.updatedAt === this.updatedAt && was.opening === this.opening) return;
+    this.snapshot = { pull, updatedAt: this.updatedAt, opening: this.opening };
     for (const l of this.listeners) l();
   }
 

@@ -39,10 +39,14 @@ describe('pull gestures of a paged list', () => {
 
   it('a touch the list takes in its middle pulls nothing, and a tap is a tap', () => {
     const t = list(2000, 700);
+    const before = t.state;
     t.begin();
-    t.move(120);
-    expect(t.state.header).toBe('idle');
+    // every move of a scrolling finger: the list's state stays the very same, so nothing is drawn
+    for (const dy of [12, 40, 120]) t.move(dy);
+    expect(t.state).toBe(before);
+    expect(t.isTap).toBe(false);
     expect(t.release()).toBeUndefined();
+    expect(t.state).toBe(before);
     t.begin();
     t.move(3);
     expect(t.isTap).toBe(true);

@@ -56,6 +56,8 @@ export class PullTracker {
   private content = 0;
   private viewport = 0;
   private pulling: PullAction | undefined;
+  /** How far the drag under way has moved. */
+  private moved = 0;
   /** Which pulls the drag under way may make: those of the edges the list stood at when it began. */
   private from = { top: false, end: false };
   private snapshot: PullSnapshot = { header: 'idle', footer: 'idle', distance: 0 };
@@ -88,6 +90,7 @@ export class PullTracker {
   /** A drag begins (the list is touched, or a drag is taken over from inside it). */
   begin(): void {
     this.from = { top: this.atTop, end: this.atEnd };
+    this.moved = 0;
   }
 
   /** Whether a drag by `dy` (down is positive) should be taken over as a pull. */
@@ -107,18 +110,23 @@ export class PullTracker {
           ? 'loadMore'
           : undefined;
     this.pulling = action;
-    const distance = Math.abs(dy);
-    const phase: PullPhase = distance >= PULL_THRESHOLD ? 'ready' : 'pulling';
-    this.snapshot = {
+    this.moved = Math.abs(dy);
+    const phase: PullPhase = this.moved >= PULL_THRESHOLD ? 'ready' : 'pulling';
+    const next: PullSnapshot = {
       header: action === 'refresh' ? phase : 'idle',
       footer: action === 'loadMore' ? phase : 'idle',
-      distance,
+      // only a pull opens the header or footer; a drag that pulls nothing leaves the state as it was
+      distance: action ? this.moved : 0,
     };
+    const was = this.snapshot;
+    if (next.header !== was.header || next.footer !== was.footer || next.distance !== was.distance) {
+      this.snapshot = next;
+    }
   }
 
   /** Whether the drag under way is no more than a tap. */
   get isTap(): boolean {
-    return this.snapshot.distance < PULL_SLOP && this.pulling === undefined;
+    return this.moved < PULL_SLOP && this.pulling === undefined;
   }
 
   /** The drag ended: what it starts, if it went far enough. */
@@ -129,7 +137,8 @@ export class PullTracker {
     const { header, footer } = this.snapshot;
     const action = header === 'ready' ? 'refresh' : footer === 'ready' ? 'loadMore' : undefined;
     if (action) this.start(action);
-    else this.snapshot = { header: 'idle', footer: 'idle', distance: 0 };
+    else if (header !== 'idle' || footer !== 'idle')
+      this.snapshot = { header: 'idle', footer: 'idle', distance: 0 };
     return action;
   }
 
