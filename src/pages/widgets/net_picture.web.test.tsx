@@ -1,15 +1,9 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Text } from 'react-native';
 
-import { NetCacheImage } from './net_cache_image';
+import { mountDomRoot, replaceAnimate } from '@test/web_dom';
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types of its own here; the browser build renders through it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+import { NetCacheImage } from './net_cache_image';
 
 /** The one observer the pictures share, and what it is told to watch. */
 let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | undefined;
@@ -26,52 +20,37 @@ class FakeObserver {
   }
 }
 (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = FakeObserver;
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let fades: { keyframes: unknown; options: unknown }[];
-let root: Root;
-let host: HTMLElement;
-const realAnimate = Element.prototype.animate;
+let dom: ReturnType<typeof mountDomRoot>;
+let restoreAnimate: () => void;
 
 beforeEach(() => {
   fades = [];
-  Object.defineProperty(Element.prototype, 'animate', {
-    configurable: true,
-    writable: true,
-    value(keyframes: unknown, options: unknown) {
-      fades.push({ keyframes, options });
-      return { finished: new Promise(() => undefined), cancel: () => undefined };
-    },
+  restoreAnimate = replaceAnimate((keyframes, options) => {
+    fades.push({ keyframes, options });
+    return { finished: new Promise(() => undefined), cancel: () => undefined };
   });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  dom = mountDomRoot();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  Object.defineProperty(Element.prototype, 'animate', {
-    configurable: true,
-    writable: true,
-    value: realAnimate,
-  });
+  dom.remove();
+  restoreAnimate();
 });
 
 function show(onLoad: (size: { width: number; height: number }) => void, eager?: boolean) {
-  act(() =>
-    root.render(
-      <NetCacheImage
-        url="https://oss.example/a.jpg"
-        width={80}
-        height={80}
-        eager={eager}
-        onLoad={onLoad}
-        placeHolder={<Text>加载中</Text>}
-      />,
-    ),
+  dom.render(
+    <NetCacheImage
+      url="https://oss.example/a.jpg"
+      width={80}
+      height={80}
+      eager={eager}
+      onLoad={onLoad}
+      placeHolder={<Text>加载中</Text>}
+    />,
   );
-  return host.querySelector('img[data-testid="netImage.image"]') as HTMLImageElement;
+  return dom.host.querySelector('img[data-testid="netImage.image"]') as HTMLImageElement;
 }
 
 /** The picture arrives, `inSight` or below the screen, with its own size. */
@@ -98,7 +77,7 @@ describe('a network picture in the browser', () => {
     expect(fades).toEqual([
       { keyframes: [{ opacity: 1 }, { opacity: 0 }], options: expect.objectContaining({ duration: 1000 }) },
     ]);
-    expect(host.textContent).toBe('加载中');
+    expect(dom.host.textContent).toBe('加载中');
     expect(onLoad).toHaveBeenCalledWith({ width: 640, height: 480 });
   });
 
@@ -109,7 +88,7 @@ describe('a network picture in the browser', () => {
     load(img, false);
     expect(img.style).toMatchObject({ opacity: '1', transition: 'none' });
     expect(fades).toEqual([]);
-    expect(host.textContent).toBe('');
+    expect(dom.host.textContent).toBe('');
     expect(onLoad).toHaveBeenCalledWith({ width: 640, height: 480 });
   });
 
@@ -118,7 +97,7 @@ describe('a network picture in the browser', () => {
     act(() => {
       img.dispatchEvent(new Event('error'));
     });
-    expect(host.querySelector('img')).toBeNull();
-    expect(host.querySelector('[data-testid="netImage.error"]')).not.toBeNull();
+    expect(dom.host.querySelector('img')).toBeNull();
+    expect(dom.byTestId('netImage.error')).not.toBeNull();
   });
 });

@@ -1,15 +1,9 @@
-import { act, Profiler, type ReactNode } from 'react';
+import { act, Profiler } from 'react';
 import { Text } from 'react-native';
 
-import { FadeOutView } from './fade_out_view';
+import { mountDomRoot, replaceAnimate } from '@test/web_dom';
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types of its own here; the browser build renders through it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+import { FadeOutView } from './fade_out_view';
 
 /** One run of the fake `Element.animate`: what it was asked for, and its end. */
 interface Run {
@@ -21,64 +15,46 @@ interface Run {
 }
 
 let runs: Run[];
-let root: Root;
-let host: HTMLElement;
-const realAnimate = Element.prototype.animate;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
+let dom: ReturnType<typeof mountDomRoot>;
+let restoreAnimate: () => void;
 
 beforeEach(() => {
   runs = [];
-  Object.defineProperty(Element.prototype, 'animate', {
-    configurable: true,
-    writable: true,
-    value(this: Element, keyframes: unknown, options: unknown) {
-      let finish = () => undefined as void;
-      const finished = new Promise<void>((resolve) => (finish = resolve));
-      const run = {
-        element: this,
-        keyframes,
-        options,
-        cancelled: false,
-        finish,
-        finished,
-        cancel: () => (run.cancelled = true),
-      };
-      runs.push(run);
-      return run;
-    },
+  restoreAnimate = replaceAnimate(function (this: Element, keyframes, options) {
+    let finish = () => undefined as void;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    const run = {
+      element: this,
+      keyframes,
+      options,
+      cancelled: false,
+      finish,
+      finished,
+      cancel: () => (run.cancelled = true),
+    };
+    runs.push(run);
+    return run;
   });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  dom = mountDomRoot();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  Object.defineProperty(Element.prototype, 'animate', {
-    configurable: true,
-    writable: true,
-    value: realAnimate,
-  });
+  dom.remove();
+  restoreAnimate();
 });
 
 /** Counts the view's commits, so a test sees whether the fade goes through React. */
 function show(visible: boolean, renders = { n: 0 }): void {
-  act(() =>
-    root.render(
-      <Profiler id="fade" onRender={() => (renders.n += 1)}>
-        <FadeOutView visible={visible} durationMs={1000} testID="fade">
-          <Text>加载中</Text>
-        </FadeOutView>
-      </Profiler>,
-    ),
+  dom.render(
+    <Profiler id="fade" onRender={() => (renders.n += 1)}>
+      <FadeOutView visible={visible} durationMs={1000} testID="fade">
+        <Text>加载中</Text>
+      </FadeOutView>
+    </Profiler>,
   );
 }
 
-const byTestId = (id: string) => host.querySelector(`[data-testid="${id}"]`);
+const byTestId = (id: string) => dom.byTestId(id);
 
 describe('FadeOutView in the browser', () => {
   it("fades out as the browser's own opacity animation of its element, ease out, then goes", async () => {
@@ -94,10 +70,10 @@ describe('FadeOutView in the browser', () => {
       options: { duration: 1000, easing: 'ease-out', fill: 'forwards' },
     });
     // drawn while it fades, no longer as the loading view
-    expect(host.textContent).toBe('加载中');
+    expect(dom.host.textContent).toBe('加载中');
     expect(byTestId('fade')).toBeNull();
     await act(async () => runs[0]!.finish());
-    expect(host.textContent).toBe('');
+    expect(dom.host.textContent).toBe('');
     // React drew it when the fade started and when it ended, and at no frame between
     expect(renders.n - before).toBe(2);
   });

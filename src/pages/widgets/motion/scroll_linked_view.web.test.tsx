@@ -1,15 +1,9 @@
-import { act, Profiler, type ReactNode } from 'react';
+import { act, Profiler } from 'react';
 import { Animated, Text } from 'react-native';
 
-import { ScrollLinkedText, ScrollLinkedView, type ScrollLink } from './scroll_linked_view';
+import { mountDomRoot, replaceAnimate } from '@test/web_dom';
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types of its own here; the browser build renders through it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+import { ScrollLinkedText, ScrollLinkedView, type ScrollLink } from './scroll_linked_view';
 
 /** One run of the fake `Element.animate`. */
 interface Run {
@@ -20,14 +14,10 @@ interface Run {
 }
 
 let runs: Run[];
-let root: Root;
+let dom: ReturnType<typeof mountDomRoot>;
 let scroller: HTMLElement;
-const realAnimate = Element.prototype.animate;
-const global = globalThis as { ScrollTimeline?: unknown; IS_REACT_ACT_ENVIRONMENT?: boolean };
-
-beforeAll(() => {
-  global.IS_REACT_ACT_ENVIRONMENT = true;
-});
+let restoreAnimate: () => void;
+const global = globalThis as { ScrollTimeline?: unknown };
 
 beforeEach(() => {
   runs = [];
@@ -37,58 +27,46 @@ beforeEach(() => {
       return this.options.source;
     }
   };
-  Object.defineProperty(Element.prototype, 'animate', {
-    configurable: true,
-    writable: true,
-    value(this: Element, keyframes: Keyframe[], options: Run['options']) {
-      const run = {
-        element: this,
-        keyframes,
-        options,
-        cancelled: false,
-        cancel: () => (run.cancelled = true),
-      };
-      runs.push(run);
-      return run;
-    },
+  restoreAnimate = replaceAnimate(function (this: Element, keyframes, options) {
+    const run = {
+      element: this,
+      keyframes,
+      options: options as Run['options'],
+      cancelled: false,
+      cancel: () => (run.cancelled = true),
+    };
+    runs.push(run);
+    return run;
   });
   // the list's scrolling element, as the browser build draws a vertical list
   scroller = document.createElement('div');
   scroller.style.overflowY = 'auto';
-  document.body.appendChild(scroller);
-  root = createRoot(scroller);
+  dom = mountDomRoot(scroller);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  scroller.remove();
+  dom.remove();
   delete global.ScrollTimeline;
-  Object.defineProperty(Element.prototype, 'animate', {
-    configurable: true,
-    writable: true,
-    value: realAnimate,
-  });
+  restoreAnimate();
 });
 
 const FADE: ScrollLink = { prop: 'opacity', input: [50, 50.01, 312], output: [0, 0.16, 1] };
 const PIN: ScrollLink = { prop: 'translateY', input: [0, 1], output: [0, 1], extend: true };
 
 function show(offset: Animated.Value, commits = { n: 0 }) {
-  act(() =>
-    root.render(
-      <Profiler id="linked" onRender={() => (commits.n += 1)}>
-        <ScrollLinkedView offset={offset} links={[PIN]} testID="pinned">
-          <ScrollLinkedText offset={offset} links={[FADE]} testID="title">
-            小雨
-          </ScrollLinkedText>
-        </ScrollLinkedView>
-      </Profiler>,
-    ),
+  dom.render(
+    <Profiler id="linked" onRender={() => (commits.n += 1)}>
+      <ScrollLinkedView offset={offset} links={[PIN]} testID="pinned">
+        <ScrollLinkedText offset={offset} links={[FADE]} testID="title">
+          小雨
+        </ScrollLinkedText>
+      </ScrollLinkedView>
+    </Profiler>,
   );
   return commits;
 }
 
-const byTestId = (id: string) => scroller.querySelector(`[data-testid="${id}"]`);
+const byTestId = (id: string) => dom.byTestId(id);
 
 describe('a scroll-linked view in the browser', () => {
   it("follows the list's scroll as the browser's own animations, and the scroll renders nothing", () => {
@@ -120,7 +98,7 @@ describe('a scroll-linked view in the browser', () => {
 
   it('drops its animations when it goes', () => {
     show(new Animated.Value(0));
-    act(() => root.render(<Text>gone</Text>));
+    dom.render(<Text>gone</Text>);
     expect(runs.map((r) => r.cancelled)).toEqual([true, true]);
   });
 
