@@ -27,6 +27,7 @@ import {
   touchPage,
   type Figure,
   type ListBenchOptions,
+  visibleDemoMoments,
 } from './list_kit';
 
 const MOMENTS = 100;
@@ -44,12 +45,7 @@ const FIRST_CARD_GOAL = 10;
 /** The feed holds exactly 100 moments, copies of the demo ones, so every photo count comes round. */
 function seedFeed(sandbox: Sandbox): void {
   const state = sandbox.module<RestServer>('rest').state;
-  const me = state.memberByMobile(MOBILE)!.userId;
-  // only moments the member's feed shows: approved, by others the member may see
-  const demo = [...state.moments.values()].filter((m) => {
-    const author = state.members.get(m.userId);
-    return m.status === 'APPROVED' && m.userId !== me && !!author && state.visibleTo(me, author);
-  });
+  const demo = visibleDemoMoments(sandbox, MOBILE);
   const now = sandbox.now();
   const moments: Moment[] = Array.from({ length: MOMENTS }, (_, i) => {
     const from = demo[i % demo.length]!;

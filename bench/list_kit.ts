@@ -7,6 +7,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import type { RestServer } from '../sandbox/src/rest/rest_server';
+import type { Moment } from '../sandbox/src/rest/rest_state';
 import type { Sandbox } from '../sandbox/src/sandbox';
 import { CHROMIUM_ARGS } from '../scripts/chromium';
 
@@ -609,4 +610,14 @@ export async function printFloors(page: Page, cdp: CDPSession, list: string, row
         `(${f.frames} frames in ${f.seconds.toFixed(1)} s)`,
     );
   }
+}
+
+/** The demo moments `mobile`'s member may see in the feed: approved, by others the member may see. */
+export function visibleDemoMoments(sandbox: Sandbox, mobile: string): Moment[] {
+  const state = sandbox.module<RestServer>('rest').state;
+  const me = state.memberByMobile(mobile)!.userId;
+  return [...state.moments.values()].filter((m) => {
+    const author = state.members.get(m.userId);
+    return m.status === 'APPROVED' && m.userId !== me && !!author && state.visibleTo(me, author);
+  });
 }

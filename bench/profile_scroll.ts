@@ -20,6 +20,7 @@ import {
   touchPage,
   type Figure,
   type ListBenchOptions,
+  visibleDemoMoments,
 } from './list_kit';
 
 const MOMENTS = 40;
@@ -30,11 +31,7 @@ const CARD = '[data-testid="userProfile.scroll"] [data-testid$=".likeCount"]';
 /** Gives one member the member may see 40 moments of every photo count; answers the member's id. */
 function seedAuthor(sandbox: Sandbox): string {
   const state = sandbox.module<RestServer>('rest').state;
-  const me = state.memberByMobile(MOBILE)!.userId;
-  const demo = [...state.moments.values()].filter((m) => {
-    const author = state.members.get(m.userId);
-    return m.status === 'APPROVED' && m.userId !== me && !!author && state.visibleTo(me, author);
-  });
+  const demo = visibleDemoMoments(sandbox, MOBILE);
   const author = demo[0]!.userId;
   const now = sandbox.now();
   const moments: Moment[] = Array.from({ length: MOMENTS }, (_, i) => {
