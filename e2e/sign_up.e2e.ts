@@ -4,6 +4,7 @@ import { markedPicture, type MarkedPictureKind } from '../sandbox/src/ai/picture
 import { demoUserIdOf } from '../sandbox/src/demo/demo_data';
 import {
   acceptConsent,
+  appUp,
   control,
   currentPath,
   HOME_TAB,
@@ -260,6 +261,7 @@ test('a sign-up that failed after its chat account was made: after a restart the
   // a restart, past the code's cool-down: the code road leads back to the sign-up profile
   await control(request, 'clock', { advanceMs: 61_000 });
   await page.reload();
+  await appUp(page);
   await expect(page.locator('[data-testid="splash.login"]:visible')).toBeVisible();
   await signInWithCode(page, request, mobile);
   await fillProfile(page, 'F');

@@ -25,6 +25,14 @@ export async function resetSandbox(request: APIRequestContext, scenario = 'defau
  */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
+  await appUp(page);
+}
+
+/**
+ * Waits until the navigator is there. Until then the first frame's splash page shows; a tap whose
+ * press began on it and ended after the navigator's splash page took its place is lost.
+ */
+export async function appUp(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () => ((window as unknown as { __lanqi?: Seam }).__lanqi?.stackDepth() ?? 0) > 0,
