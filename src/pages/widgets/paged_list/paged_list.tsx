@@ -548,9 +548,8 @@ export function useRowWindow(rowHeight: number | undefined): RowWindow {
 
 const noRows: readonly never[] = [];
 
-/** The store's rows, or none without a store (the hooks run the same either way). */
 /**
- * The store's rows. A new page or a refresh of a list that shows rows is drawn as a transition:
+ * The store's rows, or none without a store (the hooks run the same either way). A new page or a refresh of a list that shows rows is drawn as a transition:
  * React draws its new rows in slices between the frames of a scroll under way, where a page of
  * cards drawn at once held the screen still for a tenth of a second.
  */
